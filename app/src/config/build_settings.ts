@@ -1,0 +1,39 @@
+/**
+ * Fixed settings chosen at build time (VITE_* variables). The defaults point at the reference
+ * backend on the same origin, so one server carries the app, its API and its configuration.
+ */
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+function setting(value: string | undefined, fallback: () => string): string {
+  return value && value.trim() !== '' ? value : fallback();
+}
+
+const env: Record<string, string | undefined> =
+  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+export const buildSettings = {
+  /** Address the connectivity probe asks; answering at all means the network carried it. */
+  get probeUrl(): string {
+    return setting(env.VITE_PROBE_URL, () => `${origin()}/healthz`);
+  },
+  /** The configuration service's endpoint. */
+  get projectConfigUrl(): string {
+    return setting(env.VITE_PROJECT_CONFIG_URL, () => `${origin()}/api/v1/client/projects/2`);
+  },
+  /** Base address used when no usable configuration arrives. */
+  get fallbackBaseUrl(): string {
+    return setting(env.VITE_FALLBACK_BASE_URL, () => `${origin()}/admin`);
+  },
+  /** Device identifier sent for the demo account; the backend holds the same value. */
+  get demoDeviceId(): string {
+    return setting(env.VITE_DEMO_DEVICE_ID, () => 'SAWIRA-DEMO-01');
+  },
+  /** Where the web build posts fatal crash reports. */
+  get crashCollectorUrl(): string {
+    return setting(env.VITE_CRASH_COLLECTOR_URL, () => `${origin()}/crash-reports`);
+  },
+  /** Shown on the login screen. */
+  appVersionLabel: 'V2.1.0 : B29',
+};

@@ -1,0 +1,3 @@
+import { ServiceLocator } from './core/service_locator';
+
+export const locator = new ServiceLocator('service locator');

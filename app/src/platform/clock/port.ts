@@ -1,0 +1,4 @@
+export interface ClockPort {
+  now(): Date;
+  sleep(ms: number): Promise<void>;
+}

@@ -1,0 +1,3 @@
+import type { FirebasePort } from './port';
+
+export const webFirebase = (): FirebasePort => ({ initializeApp: async () => {} }) satisfies FirebasePort;

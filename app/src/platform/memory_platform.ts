@@ -1,0 +1,43 @@
+import { MemoryClock } from './clock/memory';
+import { MemoryCrashReporter } from './crash/memory';
+import { memoryDeviceInfo } from './device/memory';
+import { MemoryFirebase } from './firebase/memory';
+import { MemoryNetwork } from './network/memory';
+import { installPlatform, type Platform } from './platform';
+import { MemoryPreferences } from './preferences/memory';
+import { MemorySqlite } from './sqlite/memory';
+import { MemoryToast } from './toast/memory';
+import { MemoryVault } from './vault/memory';
+
+/** The in-memory adapters, typed concretely so tests can look inside and steer them. */
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  vault: MemoryVault;
+  sqlite: MemorySqlite;
+  crash: MemoryCrashReporter;
+  firebase: MemoryFirebase;
+  clock: MemoryClock;
+  network: MemoryNetwork;
+  toast: MemoryToast;
+}
+
+export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  return {
+    preferences: new MemoryPreferences(),
+    vault: new MemoryVault(),
+    sqlite: new MemorySqlite(),
+    device: memoryDeviceInfo(),
+    crash: new MemoryCrashReporter(),
+    firebase: new MemoryFirebase(),
+    clock: new MemoryClock(),
+    network: new MemoryNetwork(),
+    toast: new MemoryToast(),
+    ...overrides,
+  } satisfies Platform;
+}
+
+export function installMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const adapters = createMemoryPlatform(overrides);
+  installPlatform(adapters);
+  return adapters;
+}

@@ -1,0 +1,4 @@
+export interface NetworkPort {
+  /** Whether the phone can reach the network right now. */
+  hasNetwork(): Promise<boolean>;
+}

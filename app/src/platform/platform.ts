@@ -1,0 +1,34 @@
+import type { ClockPort } from './clock/port';
+import type { CrashReporterPort } from './crash/port';
+import type { DeviceInfoPort } from './device/port';
+import type { FirebasePort } from './firebase/port';
+import type { NetworkPort } from './network/port';
+import type { PreferencesPort } from './preferences/port';
+import type { SqlitePort } from './sqlite/port';
+import type { ToastPort } from './toast/port';
+import type { CredentialVaultPort } from './vault/port';
+
+/** Every platform service the app uses, as one set of adapters. */
+export interface Platform {
+  preferences: PreferencesPort;
+  vault: CredentialVaultPort;
+  sqlite: SqlitePort;
+  device: DeviceInfoPort;
+  crash: CrashReporterPort;
+  firebase: FirebasePort;
+  clock: ClockPort;
+  network: NetworkPort;
+  toast: ToastPort;
+}
+
+let current: Platform | undefined;
+
+/** Chosen once at start (web or Android); tests install the memory set. */
+export function installPlatform(adapters: Platform): void {
+  current = adapters;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('No platform installed');
+  return current;
+}

@@ -1,0 +1,120 @@
+import { log } from '../core/dev_log';
+import { platform } from '../platform/platform';
+import type { PreferencesPort, PrefValue } from '../platform/preferences/port';
+import type { CredentialVaultPort } from '../platform/vault/port';
+
+/** Entries that live only in the encrypted credential storage. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['authToken', 'password']);
+
+/**
+ * The one key-value store: reads answer from memory; writes change memory at once and reach
+ * the device in the background, one after another, so a later write never loses to an earlier one.
+ */
+export class PrefsStore {
+  private readonly values: Map<string, PrefValue>;
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly device: PreferencesPort,
+    private readonly vault: CredentialVaultPort,
+    loaded: Map<string, PrefValue>,
+  ) {
+    this.values = loaded;
+    // A secret that an older build left in the plain copy is moved into the vault.
+    for (const key of SECRET_KEYS) {
+      const leaked = loaded.get(key);
+      if (leaked === undefined) continue;
+      loaded.delete(key);
+      this.enqueue(async () => {
+        if (typeof leaked === 'string') await vault.writeSecret(key, leaked);
+        await device.remove(key);
+      });
+    }
+  }
+
+  static async open(device: PreferencesPort, vault: CredentialVaultPort): Promise<PrefsStore> {
+    return new PrefsStore(device, vault, await device.loadAll());
+  }
+
+  /** Loads the secret entries into memory; a value written meanwhile wins. */
+  async loadSecrets(): Promise<void> {
+    for (const key of SECRET_KEYS) {
+      const value = await this.vault.readSecret(key);
+      if (value !== undefined && !this.values.has(key)) this.values.set(key, value);
+    }
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new Error(`${key}: not a whole number`));
+    return this.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => (SECRET_KEYS.has(key) ? this.vault.deleteSecret(key) : this.device.remove(key)));
+  }
+
+  /** Resolves when every write started so far has reached the device. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private set(key: string, value: PrefValue): Promise<void> {
+    if (value === undefined || value === null) return Promise.reject(new Error(`${key}: no value`));
+    this.values.set(key, value);
+    if (SECRET_KEYS.has(key)) {
+      if (typeof value !== 'string') return Promise.reject(new Error(`${key}: secrets are text`));
+      return this.enqueue(() => this.vault.writeSecret(key, value));
+    }
+    return this.enqueue(() => this.device.write(key, value));
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(write).catch((error: unknown) => {
+      // Memory keeps the new value for the rest of the process.
+      log('preferences write failed', { name: 'PrefsStore', error });
+    });
+    this.pending = next;
+    return next;
+  }
+}
+
+let instance: Promise<PrefsStore> | undefined;
+
+/** The process-wide store instance: the first request loads it, later ones get the same. */
+export function getPrefsStore(): Promise<PrefsStore> {
+  instance ??= PrefsStore.open(platform().preferences, platform().vault);
+  return instance;
+}
+
+/** Tests start each case with a fresh store. */
+export function resetPrefsStoreForTests(): void {
+  instance = undefined;
+}
