@@ -9,12 +9,12 @@ export interface LogDetails {
 export type LogSink = (message: string, details: LogDetails) => void;
 
 const consoleSink: LogSink = (message, { name, time, error, stackTrace }) => {
-  const stamp = (time ?? new Date()).toISOString();
-  const head = name ? `[${stamp}] [${name}] ` : `[${stamp}] `;
+  // The message goes first and unchanged, so multi-line blocks keep their shape.
+  const origin = `(${name ?? 'log'} ${(time ?? new Date()).toISOString()})`;
   const extra: unknown[] = [];
   if (error !== undefined) extra.push(error);
   if (stackTrace) extra.push(stackTrace);
-  console.log(head + message, ...extra);
+  console.log(message, origin, ...extra);
 };
 
 let sink: LogSink = consoleSink;
