@@ -1,0 +1,37 @@
+import * as v from 'valibot';
+import { optionalText, orUndefined, readJson } from '../core/json_schema';
+import { objectOf, plainObject } from './json_shapes';
+
+const envelopeSchema = objectOf({
+  status: optionalText,
+  message: optionalText,
+  error: plainObject,
+  data: v.nullish(plainObject),
+});
+
+export type JsonMap = Record<string, unknown>;
+
+/** The backend's envelope: "status" "200" is success, "401" a refused token. */
+export class ResponseWrapper {
+  constructor(
+    readonly status: string | undefined,
+    readonly message: string | undefined,
+    readonly error: JsonMap,
+    readonly data: JsonMap | undefined,
+  ) {}
+
+  /** Strict: one value of the wrong type makes the whole envelope unreadable (throws). */
+  static fromJson(json: unknown): ResponseWrapper {
+    const read = readJson('ResponseWrapper', envelopeSchema, json);
+    return new ResponseWrapper(orUndefined(read.status), orUndefined(read.message), read.error, orUndefined(read.data));
+  }
+
+  toJson(): { status: string | null; message: string | null; error: JsonMap; data: JsonMap | null } {
+    return {
+      status: this.status ?? null,
+      message: this.message ?? null,
+      error: this.error,
+      data: this.data ?? null,
+    };
+  }
+}
