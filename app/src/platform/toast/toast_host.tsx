@@ -1,5 +1,7 @@
+import Portal from '@mui/material/Portal';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController } from '../../core/use_controller';
+import { ABOVE_OVERLAY_ATTR } from '../../helpers/widgets/above_overlay';
 import { toastQueue, type ToastQueue } from './toast_queue';
 
 const regionStyle: CSSProperties = {
@@ -28,19 +30,22 @@ const toastStyle: CSSProperties = {
 };
 
 /**
- * The toast region. It stays in the page while empty so that screen readers already watch it
- * when a message arrives.
+ * The toast region, drawn straight into the page body above everything (the loading overlay
+ * included). It stays while empty so that screen readers already watch it when a message arrives.
  */
 export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }): ReactNode {
   useController(queue);
   const item = queue.current;
+  const region = { [ABOVE_OVERLAY_ATTR]: '' };
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" className="toast-region" style={regionStyle}>
-      {item && (
-        <div key={item.id} className="toast" style={toastStyle}>
-          {item.message}
-        </div>
-      )}
-    </div>
+    <Portal>
+      <div role="status" aria-live="polite" aria-atomic="true" className="toast-region" style={regionStyle} {...region}>
+        {item && (
+          <div key={item.id} className="toast" style={toastStyle}>
+            {item.message}
+          </div>
+        )}
+      </div>
+    </Portal>
   );
 }
