@@ -5,6 +5,7 @@ import { MemoryFirebase } from './firebase/memory';
 import { MemoryNetwork } from './network/memory';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory';
+import { MemorySettingsOpener } from './settings/memory';
 import { MemorySqlite } from './sqlite/memory';
 import { MemoryToast } from './toast/memory';
 import { MemoryVault } from './vault/memory';
@@ -19,6 +20,7 @@ export interface MemoryPlatform extends Platform {
   clock: MemoryClock;
   network: MemoryNetwork;
   toast: MemoryToast;
+  settings: MemorySettingsOpener;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -32,6 +34,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     clock: new MemoryClock(),
     network: new MemoryNetwork(),
     toast: new MemoryToast(),
+    settings: new MemorySettingsOpener(),
     ...overrides,
   } satisfies Platform;
 }

@@ -4,6 +4,7 @@ import type { DeviceInfoPort } from './device/port';
 import type { FirebasePort } from './firebase/port';
 import type { NetworkPort } from './network/port';
 import type { PreferencesPort } from './preferences/port';
+import type { SettingsOpenerPort } from './settings/port';
 import type { SqlitePort } from './sqlite/port';
 import type { ToastPort } from './toast/port';
 import type { CredentialVaultPort } from './vault/port';
@@ -19,6 +20,7 @@ export interface Platform {
   clock: ClockPort;
   network: NetworkPort;
   toast: ToastPort;
+  settings: SettingsOpenerPort;
 }
 
 let current: Platform | undefined;
