@@ -1,0 +1,27 @@
+import { systemClock } from '../clock.ts';
+import { openDataDir } from '../db/database.ts';
+import { loadSettings, SettingsError } from '../settings.ts';
+import { Store } from '../store/store.ts';
+import { isHelp, runAdmin, USAGE } from './run.ts';
+
+async function main(argv: string[]): Promise<number> {
+  if (isHelp(argv)) {
+    console.log(USAGE);
+    return 0;
+  }
+  const settings = loadSettings();
+  const store = new Store(openDataDir(settings.dataDir));
+  try {
+    return await runAdmin(argv, { store, clock: systemClock, out: (line) => console.log(line) }, (line) => console.error(line));
+  } finally {
+    store.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof SettingsError ? error.message : `Admin command failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,59 @@
+export interface RateLimit {
+  /** Failures allowed within the window before further attempts are refused. */
+  maxFailures: number;
+  windowMs: number;
+}
+
+interface Window {
+  count: number;
+  resetsAt: number;
+}
+
+/** Counts failures per key in fixed windows; memory stays bounded by dropping expired keys. */
+export class FailureCounter {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(
+    private readonly limit: RateLimit,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Milliseconds until the key may try again, or 0 when it is not blocked. */
+  blockedFor(key: string, now: number): number {
+    const window = this.windows.get(key);
+    if (!window || window.resetsAt <= now) return 0;
+    return window.count >= this.limit.maxFailures ? window.resetsAt - now : 0;
+  }
+
+  fail(key: string, now: number): void {
+    const window = this.windows.get(key);
+    if (window && window.resetsAt > now) {
+      window.count += 1;
+      return;
+    }
+    if (this.windows.size >= this.maxKeys) this.prune(now);
+    this.windows.set(key, { count: 1, resetsAt: now + this.limit.windowMs });
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const [key, window] of this.windows) if (window.resetsAt <= now) this.windows.delete(key);
+    // Still full: forget the oldest entries rather than grow without bound.
+    const excess = this.windows.size - Math.floor(this.maxKeys * 0.9);
+    if (excess > 0) [...this.windows.keys()].slice(0, excess).forEach((key) => this.windows.delete(key));
+  }
+}
+
+/** Sign-in attempts are limited per IC number and per client address. */
+export interface LoginLimits {
+  perIc: RateLimit;
+  perAddress: RateLimit;
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perIc: { maxFailures: 5, windowMs: 15 * 60_000 },
+  perAddress: { maxFailures: 20, windowMs: 15 * 60_000 },
+};

@@ -1,0 +1,44 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure } from './envelope.ts';
+
+function describe(error: FastifyError): { status: number; message: string; code: string } {
+  if (error.validation) {
+    return { status: 400, message: `Invalid request: ${error.message}.`, code: 'invalid_shape' };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'The request body must be JSON sent as application/json.', code: 'not_json' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty.', code: 'not_json' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request body is too large.', code: 'too_large' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 400) return { status, message: 'The request body is not valid JSON.', code: 'not_json' };
+  if (status > 400 && status < 500) return { status, message: 'The request was refused.', code: 'refused' };
+  return { status: 500, message: 'Something went wrong on the server. Please try again later.', code: 'server_fault' };
+}
+
+/** Every failure still answers with the envelope; a server fault is logged, never shown. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message, code } = describe(error);
+    if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
+    void reply.code(status).header('cache-control', 'no-store').send(failure(status, message, code));
+  });
+}
+
+export const API_PREFIXES = ['/admin/', '/api/', '/crash-reports', '/healthz'];
+
+export function isApiPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return path === '/admin' || API_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+export function sendNotFound(reply: FastifyReply): void {
+  void reply
+    .code(404)
+    .header('cache-control', 'no-store')
+    .send(failure(404, 'There is nothing at this address.', 'not_found'));
+}

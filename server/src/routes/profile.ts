@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { staffOf } from '../auth/authenticate.ts';
+import type { AppContext } from '../context.ts';
+import { success } from '../http/envelope.ts';
+
+export function profileRoute(app: FastifyInstance, _ctx: AppContext): void {
+  app.get('/api/v1/get_user_details', async (request) => {
+    const staff = staffOf(request);
+    return success('Profile loaded.', {
+      user: {
+        id: staff.id,
+        icnum: staff.ic_num,
+        name: staff.name,
+        cawangan: staff.branch,
+        bahagian: staff.division,
+        staffnum: staff.staff_no,
+        position: staff.position,
+      },
+    });
+  });
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { success } from '../http/envelope.ts';
+
+export const PROJECT_ID = 2;
+export const PROJECT_PATH = `/api/v1/client/projects/${PROJECT_ID}`;
+
+/** The configuration service: read from the database at every request, never cached. */
+export function projectConfigRoute(app: FastifyInstance, { store, settings }: AppContext): void {
+  app.get(PROJECT_PATH, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const config = store.config.project();
+    const apiUrl = `${settings.publicUrl}/admin`;
+    return success('Project configuration.', {
+      id: PROJECT_ID,
+      project_id: PROJECT_ID,
+      url: apiUrl,
+      status: 'active',
+      development_type: 'production',
+      review: config.review,
+      description: config.description,
+      created_at: config.createdAt,
+      updated_at: config.updatedAt,
+      project_detail: {
+        id: PROJECT_ID,
+        name: 'Sawira',
+        client_name: 'Sawira',
+        urls: { staging_url: apiUrl, production_url: apiUrl },
+        description: 'Staff attendance by QR code at the branch offices.',
+        status: 'active',
+        created_at: config.createdAt,
+        updated_at: config.updatedAt,
+      },
+    });
+  });
+}
