@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink, type LogSink } from '../../src/core/dev_log';
+import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory_platform';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import type { PrefValue } from '../../src/platform/preferences/port';
+import { PrefsKeys } from '../../src/preferences/prefs_keys';
+import { resetPrefsStoreForTests } from '../../src/preferences/prefs_store';
+import { MyPrefs } from '../../src/preferences/shared_prefs';
+
+/** A device copy whose writes wait until the test lets them through. */
+class GatedPreferences extends MemoryPreferences {
+  openAll: () => void = () => {};
+  private readonly gate = new Promise<void>((open) => (this.openAll = open));
+
+  override async write(key: string, value: PrefValue): Promise<void> {
+    await this.gate;
+    await super.write(key, value);
+  }
+}
+
+class FailingPreferences extends MemoryPreferences {
+  override async write(): Promise<void> {
+    throw new Error('device full');
+  }
+}
+
+let adapters: MemoryPlatform;
+let previousSink: LogSink;
+let logged: string[];
+
+async function start(overrides: Partial<MemoryPlatform> = {}): Promise<MyPrefs> {
+  adapters = installMemoryPlatform({ ...overrides });
+  resetPrefsStoreForTests();
+  const prefs = new MyPrefs();
+  await prefs.initSharePrefs();
+  return prefs;
+}
+
+/** The next start of the app on the same device copies. */
+async function restart(): Promise<MyPrefs> {
+  return start({ preferences: adapters.preferences, vault: adapters.vault });
+}
+
+beforeEach(() => {
+  logged = [];
+  previousSink = setLogSink((message) => logged.push(message));
+});
+afterEach(() => setLogSink(previousSink));
+
+describe('MyPrefs memory and device copies', () => {
+  it('answers a write from memory at once, before the device copy is written', async () => {
+    const device = new GatedPreferences();
+    const prefs = await start({ preferences: device });
+    const written = prefs.settString(PrefsKeys.icNum, '5050727214');
+
+    expect(prefs.gettString(PrefsKeys.icNum)).toBe('5050727214');
+    expect(device.entries.has('icNum')).toBe(false);
+    device.openAll();
+    await written;
+    expect(device.entries.get('icNum')).toBe('5050727214');
+    expect((await restart()).gettString(PrefsKeys.icNum)).toBe('5050727214');
+  });
+
+  it('forced sign-out (empty token, then removal) leaves the token absent in memory and on the device', async () => {
+    const prefs = await start();
+    await prefs.settString(PrefsKeys.authToken, 'bearer-1');
+    void prefs.settString(PrefsKeys.authToken, '');
+    void prefs.removeByName();
+
+    expect(prefs.gettString(PrefsKeys.authToken)).toBeUndefined();
+    await prefs.store.flush();
+    expect(adapters.vault.secrets.has('authToken')).toBe(false);
+    expect(adapters.preferences.entries.has('authToken')).toBe(false);
+    expect((await restart()).gettString(PrefsKeys.authToken)).toBeUndefined();
+  });
+
+  it('sign-out removes only the token', async () => {
+    const prefs = await start();
+    void prefs.settString(PrefsKeys.authToken, 'bearer-1');
+    void prefs.settString(PrefsKeys.icNum, '111');
+    void prefs.settString(PrefsKeys.location, 'Jalan Duta');
+    void prefs.store.setString('username', '111');
+    void prefs.store.setString('password', 'pw');
+    void prefs.store.setBool('rememberMe', true);
+    await prefs.removeByName();
+
+    const after = await restart();
+    expect(after.gettString(PrefsKeys.authToken)).toBeUndefined();
+    expect([
+      after.gettString(PrefsKeys.icNum),
+      after.gettString(PrefsKeys.location),
+      after.store.getString('username'),
+      after.store.getString('password'),
+      after.store.getBool('rememberMe'),
+    ]).toEqual(['111', 'Jalan Duta', '111', 'pw', true]);
+  });
+
+  it('keeps the new value in memory when the device write fails, without failing the caller', async () => {
+    const prefs = await start({ preferences: new FailingPreferences() });
+    await expect(prefs.settString(PrefsKeys.location, 'Jalan Duta')).resolves.toBeUndefined();
+    expect(prefs.gettString(PrefsKeys.location)).toBe('Jalan Duta');
+    expect(logged).toContain('preferences write failed');
+  });
+});
+
+describe('MyPrefs secrets', () => {
+  it('keeps the token and the remembered password only in the vault, and loads them at start', async () => {
+    const prefs = await start();
+    void prefs.settString(PrefsKeys.authToken, 'bearer-secret');
+    void prefs.store.setString('password', 'typed-secret');
+    void prefs.store.setString('username', '111');
+    await prefs.store.flush();
+
+    const plain = JSON.stringify([...adapters.preferences.entries]);
+    expect(plain).not.toContain('bearer-secret');
+    expect(plain).not.toContain('typed-secret');
+    expect(adapters.preferences.entries.get('username')).toBe('111');
+    expect(adapters.vault.secrets.get('authToken')).toBe('bearer-secret');
+    expect(adapters.vault.secrets.get('password')).toBe('typed-secret');
+
+    const after = await restart();
+    expect(after.gettString(PrefsKeys.authToken)).toBe('bearer-secret');
+    expect(after.store.getString('password')).toBe('typed-secret');
+    expect(logged.join('\n')).not.toMatch(/bearer-secret|typed-secret/);
+  });
+
+  it('moves a secret found in the plain copy into the vault', async () => {
+    const device = new MemoryPreferences();
+    device.entries.set('password', 'old-secret');
+    const prefs = await start({ preferences: device });
+    expect(prefs.store.getString('password')).toBe('old-secret');
+    await prefs.store.flush();
+    expect(device.entries.has('password')).toBe(false);
+    expect(adapters.vault.secrets.get('password')).toBe('old-secret');
+  });
+});
+
+describe('MyPrefs access rules', () => {
+  it('fails settString without a value and changes nothing', async () => {
+    const prefs = await start();
+    await prefs.settString(PrefsKeys.icNum, '111');
+    for (const absent of [undefined, null]) {
+      await expect(prefs.settString(PrefsKeys.icNum, absent as unknown as string)).rejects.toThrow();
+    }
+    await prefs.store.flush();
+    expect(prefs.gettString(PrefsKeys.icNum)).toBe('111');
+    expect(adapters.preferences.entries.get('icNum')).toBe('111');
+  });
+
+  it('lets direct access and gettString/settString see each other at once', async () => {
+    const prefs = await start();
+    void prefs.settString(PrefsKeys.icNum, '111');
+    expect(prefs.store.getString('icNum')).toBe('111');
+    void prefs.store.setString('location', 'Jalan Duta');
+    expect(prefs.gettString(PrefsKeys.location)).toBe('Jalan Duta');
+    void prefs.store.remove('location');
+    expect(prefs.gettString(PrefsKeys.location)).toBeUndefined();
+  });
+
+  it('refuses use before initSharePrefs', () => {
+    installMemoryPlatform();
+    const prefs = new MyPrefs();
+    expect(() => prefs.gettString(PrefsKeys.icNum)).toThrow(/initSharePrefs/);
+  });
+});
