@@ -1,0 +1,121 @@
+import type { ExecuteResult, OpenDatabaseOptions, SqlDatabase, SqlitePort, SqlRow, SqlValue } from './port';
+import type { WorkerRequest, WorkerResponse } from './web_protocol';
+
+/** Another tab of this origin holds the database; only one may. */
+export class DatabaseHeldElsewhereError extends Error {
+  constructor() {
+    super('Sawira is already open in another tab. Close it there, then reload this page.');
+    this.name = 'DatabaseHeldElsewhereError';
+  }
+}
+
+type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
+type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+/** Talks to the database worker: one request id per message, answers matched by id. */
+class WorkerChannel {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  send(body: Body): Promise<WorkerResponse & { ok: true }> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./web_worker.ts', import.meta.url), { type: 'module', name: 'sawira-sqlite' });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer);
+      else waiting.reject(answer.heldElsewhere ? new DatabaseHeldElsewhereError() : new Error(answer.error));
+    };
+    // The worker script itself failed (could not load, crashed): fail everything waiting.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`database worker failed: ${event.message || 'could not start'}`));
+      worker.terminate();
+      this.worker = undefined;
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+class WorkerDatabase implements SqlDatabase {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly path: string,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
+    const answer = await this.channel.send({ kind: 'execute', path: this.path, sql, params: [...params] });
+    return { changes: answer.changes ?? 0, lastInsertRowId: answer.lastInsertRowId ?? 0 };
+  }
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const answer = await this.channel.send({ kind: 'select', path: this.path, sql, params: [...params] });
+    return answer.rows ?? [];
+  }
+}
+
+/** SQLite in the browser: sqlite-wasm on the opfs-sahpool VFS, in a module worker. */
+export function webSqlite(): SqlitePort {
+  const channel = new WorkerChannel();
+  const open = new Map<string, Promise<SqlDatabase>>();
+
+  const openFresh = async (path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> => {
+    if (!Number.isInteger(options.version) || options.version < 1) throw new Error('version must be a whole number ≥ 1');
+    const answer = await channel.send({ kind: 'open', path });
+    const db = new WorkerDatabase(channel, path);
+    const stored = answer.userVersion ?? 0;
+    // user_version 0 is a file SQLite has just made: the create step; lower: the upgrade step.
+    if (stored === 0) {
+      await inTransaction(db, options.version, () => options.onCreate(db, options.version));
+    } else if (stored < options.version) {
+      await inTransaction(db, options.version, () => options.onUpgrade(db, stored, options.version));
+    }
+    return db;
+  };
+
+  return {
+    pathSeparator: '/',
+    // The VFS takes absolute names; the pool keeps them apart from other OPFS files.
+    documentsDirectory: async () => '/documents',
+    openDatabase(path, options) {
+      let db = open.get(path);
+      if (!db) {
+        db = openFresh(path, options);
+        open.set(path, db);
+        db.catch(() => open.delete(path));
+      }
+      return db;
+    },
+  } satisfies SqlitePort;
+}
+
+/** The step and the new version commit together, so a failed step leaves the file as it was. */
+async function inTransaction(db: SqlDatabase, version: number, step: () => Promise<void>): Promise<void> {
+  await db.execute('BEGIN');
+  try {
+    await step();
+    await db.execute(`PRAGMA user_version = ${version}`);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => {});
+    throw error;
+  }
+}
