@@ -1,0 +1,118 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
+import { openDataDir } from '../src/db/database.ts';
+import { DEMO_IC, seedDemo } from '../src/db/seed.ts';
+import type { Envelope } from '../src/http/envelope.ts';
+import { DEFAULT_DEMO_DEVICE_ID, DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from '../src/settings.ts';
+import { Store } from '../src/store/store.ts';
+
+export { DEMO_IC };
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const DEMO_DEVICE = DEFAULT_DEMO_DEVICE_ID;
+/** A seeded staff member with no device bound yet. */
+export const FREE_IC = '900101145001';
+export const KL_QR = 'SAWIRA-BRANCH-KL';
+export const SA_QR = 'SAWIRA-BRANCH-SA';
+
+export class TestClock implements Clock {
+  constructor(public ms = Date.parse('2026-03-02T01:00:00Z')) {}
+  now(): Date {
+    return new Date(this.ms);
+  }
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+  clock: TestClock;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'sawira-test-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** A seeded server on a fresh database file in a temporary folder. */
+export async function startTestServer(
+  options: { env?: Record<string, string>; seed?: boolean } & Partial<Omit<AppOptions, 'settings' | 'store' | 'clock'>> = {},
+): Promise<TestServer> {
+  const dataDir = tempDir();
+  const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir, ...options.env });
+  const store = new Store(openDataDir(dataDir));
+  const clock = new TestClock();
+  if (options.seed !== false) await seedDemo(store, settings, clock);
+  const app = await buildApp({ ...options, settings, store, clock });
+  return {
+    app,
+    store,
+    settings,
+    clock,
+    dataDir,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function envelope(res: LightMyRequestResponse): Envelope {
+  return res.json<Envelope>();
+}
+
+export function loginRequest(app: FastifyInstance, body: Record<string, unknown>, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: '/admin/api/v1/login', payload: body, remoteAddress });
+}
+
+export async function signIn(app: FastifyInstance, ic = DEMO_IC, password = DEMO_PASSWORD, device = DEMO_DEVICE): Promise<string> {
+  const res = await loginRequest(app, { u_id: ic, u_pass: password, device_id: device });
+  const body = envelope(res);
+  if (body.status !== '200') throw new Error(`sign-in failed: ${body.message}`);
+  return (body.data as { token: string }).token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export interface Scan {
+  icNum: string | null;
+  product_id: string | null;
+  date: string | null;
+  time: string | null;
+  location: string | null;
+  status: string | null;
+}
+
+export function scan(overrides: Partial<Scan> = {}): Scan {
+  return {
+    icNum: null,
+    product_id: KL_QR,
+    date: '2026-03-02',
+    time: '08:30:00',
+    location: 'Jalan Raja, null, Kuala Lumpur, 50050',
+    status: 'Check In',
+    ...overrides,
+  };
+}
+
+export function upload(app: FastifyInstance, token: string, scans: unknown) {
+  return app.inject({
+    method: 'POST',
+    url: '/admin/api/v1/sync_offline_daliylog_data',
+    headers: { ...bearer(token), 'content-type': 'application/json' },
+    payload: JSON.stringify(scans),
+  });
+}
+
+export function historyPage(app: FastifyInstance, token: string, query = 'pageNo=1&pageSize=10') {
+  return app.inject({ method: 'GET', url: `/admin/api/v1/get_user_dailylog_history?${query}`, headers: bearer(token) });
+}

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_DEVICE, DEMO_IC, DEMO_PASSWORD, envelope, FREE_IC, loginRequest, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+afterEach(async () => server.close());
+
+describe('login', () => {
+  it('signs the demo account in on its test device and gives a token that works', async () => {
+    server = await startTestServer();
+    const res = await loginRequest(server.app, { u_id: DEMO_IC, u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const body = envelope(res);
+    expect(body).toMatchObject({ status: '200', error: {}, data: { user: { ic_num: DEMO_IC } } });
+    const data = body.data as { user: { id: unknown }; token: unknown };
+    expect(Number.isInteger(data.user.id)).toBe(true);
+    expect(typeof data.token).toBe('string');
+    const profile = await server.app.inject({
+      url: '/admin/api/v1/get_user_details',
+      headers: { authorization: `Bearer ${String(data.token)}` },
+    });
+    expect(envelope(profile).status).toBe('200');
+    // Only a hash of the token is kept.
+    const stored = server.store.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).not.toContain(data.token);
+  });
+
+  it.each([
+    { refused: 'a wrong password', body: { u_id: DEMO_IC, u_pass: 'not-the-password', device_id: DEMO_DEVICE }, status: '422' },
+    { refused: 'an unknown IC number', body: { u_id: '000000000000', u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE }, status: '422' },
+    { refused: 'an empty IC number', body: { u_id: '', u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE }, status: '422' },
+    { refused: 'another device', body: { u_id: DEMO_IC, u_pass: DEMO_PASSWORD, device_id: 'Pixel 8' }, status: '403' },
+  ])('refuses $refused with HTTP 200 and status $status', async ({ body, status }) => {
+    server = await startTestServer();
+    const res = await loginRequest(server.app, body);
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toMatchObject({ status, data: null });
+    expect(envelope(res).message.length).toBeGreaterThan(10);
+    expect(server.store.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+  });
+
+  it('binds an account to the device of its first sign-in until an administrator resets it', async () => {
+    server = await startTestServer();
+    const first = { u_id: FREE_IC, u_pass: DEMO_PASSWORD, device_id: 'Pixel 8' };
+    expect(envelope(await loginRequest(server.app, first)).status).toBe('200');
+    expect(envelope(await loginRequest(server.app, first)).status).toBe('200');
+    const other = { ...first, device_id: 'Galaxy S24' };
+    expect(envelope(await loginRequest(server.app, other)).status).toBe('403');
+
+    const oldToken = await signIn(server.app, FREE_IC, DEMO_PASSWORD, 'Pixel 8');
+    server.store.staff.resetDevice(FREE_IC, server.clock.now());
+    expect(envelope(await loginRequest(server.app, other)).status).toBe('200');
+    expect(envelope(await loginRequest(server.app, first)).status).toBe('403');
+    // The reset ends the old phone's sessions.
+    const res = await server.app.inject({ url: '/admin/api/v1/get_user_details', headers: { authorization: `Bearer ${oldToken}` } });
+    expect(envelope(res).status).toBe('401');
+  });
+
+  it('limits failed attempts per IC number, even with the right password afterwards', async () => {
+    const limit = { maxFailures: 3, windowMs: 60_000 };
+    server = await startTestServer({ loginLimits: { perIc: limit, perAddress: { maxFailures: 100, windowMs: 60_000 } } });
+    const wrong = { u_id: DEMO_IC, u_pass: 'wrong-password', device_id: DEMO_DEVICE };
+    for (let i = 0; i < 3; i++) {
+      // From different addresses: the IC number's own count applies.
+      expect(envelope(await loginRequest(server.app, wrong, `10.0.0.${i + 1}`)).status).toBe('422');
+    }
+    const right = { ...wrong, u_pass: DEMO_PASSWORD };
+    const blocked = envelope(await loginRequest(server.app, right, '10.0.0.9'));
+    expect(blocked).toMatchObject({ status: '429', error: { code: 'too_many_attempts' } });
+    expect(blocked.message).toMatch(/try again in 1 minute/i);
+    // Other accounts are not affected.
+    expect(envelope(await loginRequest(server.app, { ...right, u_id: FREE_IC, device_id: 'x' }, '10.0.0.9')).status).toBe('200');
+
+    server.clock.advance(60_001);
+    expect(envelope(await loginRequest(server.app, right, '10.0.0.9')).status).toBe('200');
+  });
+
+  it('limits failed attempts per client address across IC numbers', async () => {
+    server = await startTestServer({
+      loginLimits: { perIc: { maxFailures: 100, windowMs: 60_000 }, perAddress: { maxFailures: 2, windowMs: 60_000 } },
+    });
+    for (const ic of ['111', '222']) {
+      expect(envelope(await loginRequest(server.app, { u_id: ic, u_pass: 'guess-guess', device_id: 'd' }, '10.1.1.1')).status).toBe('422');
+    }
+    const right = { u_id: DEMO_IC, u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE };
+    expect(envelope(await loginRequest(server.app, right, '10.1.1.1')).status).toBe('429');
+    expect(envelope(await loginRequest(server.app, right, '10.1.1.2')).status).toBe('200');
+  });
+});

@@ -1,0 +1,28 @@
+import Database from 'better-sqlite3';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate } from '../src/db/migrate.ts';
+import { tempDir } from './helpers.ts';
+
+let dir: string;
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('migrations', () => {
+  it('applies new files once, in name order, and stops at a failing one without recording it', () => {
+    dir = tempDir('sawira-migrations-');
+    writeFileSync(join(dir, '002_add_column.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;');
+    writeFileSync(join(dir, '001_create.sql'), 'CREATE TABLE t (a TEXT);');
+    writeFileSync(join(dir, 'notes.txt'), 'not a migration');
+    const db = new Database(':memory:');
+    expect(migrate(db, dir)).toEqual(['001_create.sql', '002_add_column.sql']);
+    expect(migrate(db, dir)).toEqual([]);
+
+    writeFileSync(join(dir, '003_broken.sql'), 'CREATE TABLE u (x TEXT); SELECT * FROM missing;');
+    expect(() => migrate(db, dir)).toThrow(/missing/);
+    // The failed file left nothing behind and runs again next time.
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").get()).toBeUndefined();
+    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(['001_create.sql', '002_add_column.sql']);
+    db.close();
+  });
+});

@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { tempDir } from './helpers.ts';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+function run(script: string, args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env, INIT_CWD: SERVER_DIR },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+interface Output {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function collect(child: ChildProcess): { output: Output; exited: Promise<Output> } {
+  const output: Output = { code: null, stdout: '', stderr: '' };
+  child.stdout?.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
+  const exited = new Promise<Output>((resolve) =>
+    child.on('exit', (code) => {
+      output.code = code;
+      resolve(output);
+    }),
+  );
+  return { output, exited };
+}
+
+async function waitFor(output: Output, pattern: RegExp, ms = 15_000): Promise<RegExpExecArray> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const match = pattern.exec(output.stdout);
+    if (match) return match;
+    if (Date.now() > until || output.code !== null) throw new Error(`no ${pattern} in output:\n${output.stdout}${output.stderr}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe('server process', () => {
+  it('refuses to boot with a bad setting and says which', async () => {
+    const { exited } = collect(run('src/server.ts', [], { PORT: 'http', TOKEN_TTL_DAYS: '' }));
+    const result = await exited;
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/cannot start[\s\S]*PORT must be a whole number from 0 to 65535, got "http"/);
+  });
+
+  it('seeds a fresh data folder, serves, sees admin changes at once and stops cleanly', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const env = { SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' };
+    const server = run('src/server.ts', [], env);
+    const { output, exited } = collect(server);
+    try {
+      const [, address] = await waitFor(output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+      expect(output.stdout).toMatch(/sign in with IC 5050727214, password "sawira-demo"/);
+
+      expect((await fetch(`${address}/healthz`)).status).toBe(204);
+      const login = await fetch(`${address}/admin/api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ u_id: '5050727214', u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
+      });
+      expect(((await login.json()) as { status: string }).status).toBe('200');
+
+      const cli = collect(run('src/admin/cli.ts', ['config', 'set', '--review', 'Maintain'], env));
+      expect((await cli.exited).code).toBe(0);
+      const config = (await (await fetch(`${address}/api/v1/client/projects/2`)).json()) as { data: { review: string; url: string } };
+      expect(config.data).toEqual(expect.objectContaining({ review: 'Maintain', url: `${address}/admin` }));
+    } finally {
+      server.kill('SIGTERM');
+    }
+    const result = await exited;
+    expect(result.code).toBe(0);
+    expect(result.stdout).toMatch(/SIGTERM received/);
+
+    // A second start keeps the data and does not seed again.
+    const again = run('src/server.ts', [], env);
+    const second = collect(again);
+    await waitFor(second.output, /listening on/);
+    again.kill('SIGTERM');
+    expect((await second.exited).stdout).not.toMatch(/First start/);
+  });
+});
