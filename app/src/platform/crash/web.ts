@@ -1,11 +1,12 @@
 import type { CrashReport, CrashReporterPort } from './port';
 
-/** Bounds keep a report under the 64 KiB that a keepalive request may carry. */
+/** Bounds keep a report under the 64 KiB that a keepalive request (and the collector) accepts. */
 export const CRASH_LIMITS = {
   exception: 4096,
   stack: 8192,
   reason: 1024,
   informationLines: 40,
+  informationLine: 1024,
   informationTotal: 8192,
   userAgent: 512,
 } as const;
@@ -31,7 +32,7 @@ function clipLines(lines: readonly string[]): string[] {
   let room = CRASH_LIMITS.informationTotal;
   for (const line of lines.slice(0, CRASH_LIMITS.informationLines)) {
     if (room <= 0) break;
-    const piece = clip(String(line), room);
+    const piece = clip(String(line), Math.min(room, CRASH_LIMITS.informationLine));
     kept.push(piece);
     room -= piece.length;
   }

@@ -105,7 +105,7 @@ describe('webCrashReporter', () => {
       exception: 'e'.repeat(100_000),
       stack: 's'.repeat(100_000),
       reason: 'r'.repeat(100_000),
-      information: Array.from({ length: 500 }, () => 'i'.repeat(1000)),
+      information: ['i'.repeat(5000), ...Array.from({ length: 500 }, () => 'i'.repeat(300))],
     });
     const body = received[0]?.body as { exception: string; stack: string; reason: string; information: string[]; userAgent: string };
     expect(body.exception.length).toBe(CRASH_LIMITS.exception);
@@ -114,6 +114,7 @@ describe('webCrashReporter', () => {
     expect(body.userAgent.length).toBe(CRASH_LIMITS.userAgent);
     expect(body.information.length).toBeLessThanOrEqual(CRASH_LIMITS.informationLines);
     expect(body.information.join('').length).toBeLessThanOrEqual(CRASH_LIMITS.informationTotal);
+    expect(Math.max(...body.information.map((line) => line.length))).toBe(CRASH_LIMITS.informationLine);
     expect(JSON.stringify(body).length).toBeLessThan(64 * 1024);
   });
 
