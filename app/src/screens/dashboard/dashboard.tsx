@@ -32,7 +32,7 @@ export function Dashboard(): ReactNode {
 
   return (
     <Box component="main" aria-label="Dashboard" sx={{ position: 'fixed', inset: 0, overflowY: 'auto' }}>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="sticky">
         <Toolbar>
           <Typography component="h1" variant="h6" sx={{ flexGrow: 1, textAlign: 'center' }}>
             Sawira

@@ -15,8 +15,12 @@ export async function onWillPopExit(): Promise<boolean> {
         <DialogContentText id="exit-app-text">Do you really want to exit the app?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>No</Button>
-        <Button onClick={() => close(true)}>Yes</Button>
+        <Button sx={{ textTransform: 'none' }} onClick={() => close(false)}>
+          No
+        </Button>
+        <Button sx={{ textTransform: 'none' }} onClick={() => close(true)}>
+          Yes
+        </Button>
       </DialogActions>
     </Dialog>
   ));

@@ -21,7 +21,7 @@ export function showSignOutDialog(): Promise<void> {
         </DialogContent>
         <DialogActions>
           <Button
-            sx={{ color: red[500], fontWeight: 'bold' }}
+            sx={{ color: red[500], fontWeight: 'bold', textTransform: 'none' }}
             onClick={() => {
               void locator.get(MyPrefs).removeByName();
               appNavigator.offAll(LoginScreen);
@@ -29,7 +29,9 @@ export function showSignOutDialog(): Promise<void> {
           >
             Yes
           </Button>
-          <Button onClick={() => close()}>No</Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => close()}>
+            No
+          </Button>
         </DialogActions>
       </Dialog>
     ))
