@@ -1,0 +1,47 @@
+import { UrlController } from './controller/url_controller/url_controller';
+import { controllers } from './core/controller_registry';
+import { installErrorHooks } from './crash_hooks';
+import { DBProvider } from './database/database_provider';
+import { ThemeController } from './global/controller/theme_controller';
+import { GetDeviceInfo } from './global/methods/get_device_info';
+import { hasNetwork } from './global/methods/network_check';
+import { locator } from './locator';
+import { AuthController } from './screens/auth/controllers/auth_controller';
+import { platform } from './platform/platform';
+import { getPrefsStore, type PrefsStore } from './preferences/prefs_store';
+import { MyPrefs } from './preferences/shared_prefs';
+
+/** What the start needs from its host page. */
+export interface StartDeps {
+  /** Where uncaught errors and unhandled rejections arrive (the window). */
+  errorTarget: EventTarget;
+  /** Shows the root; called once, as the last step. */
+  showRoot(): void;
+}
+
+/** The platform preferences instance obtained at start, kept for the notification set-up. */
+export let startPreferences: PrefsStore | undefined;
+
+/** Fills the service registry: the settings store first, then the shared controllers. */
+export async function init(): Promise<void> {
+  const prefs = locator.registerSingleton(new MyPrefs());
+  await prefs.initSharePrefs();
+  controllers.put(new ThemeController());
+  controllers.put(new AuthController());
+  controllers.put(new UrlController());
+}
+
+/** The start sequence; each step begins when the one before has finished. */
+export async function main(deps: StartDeps): Promise<void> {
+  await platform().firebase.initializeApp();
+  startPreferences = await getPrefsStore();
+  await init();
+  await GetDeviceInfo.getAndroidDeviceDetails();
+  await platform().clock.sleep(1000);
+  installErrorHooks(deps.errorTarget);
+  if (await hasNetwork()) {
+    await controllers.find(UrlController).getBaseUrl();
+  }
+  await DBProvider.db.initDB();
+  deps.showRoot();
+}

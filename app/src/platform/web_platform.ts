@@ -1,0 +1,28 @@
+import { buildSettings } from '../config/build_settings';
+import { systemClock } from './clock/web';
+import { webCrashReporter } from './crash/web';
+import { webDeviceInfo } from './device/web';
+import { webFirebase } from './firebase/web';
+import { webNetwork } from './network/web';
+import type { Platform } from './platform';
+import { webPreferences } from './preferences/web';
+import { webSettingsOpener } from './settings/web';
+import { webSqlite } from './sqlite/web';
+import { webToast } from './toast/web';
+import { webVault } from './vault/web';
+
+/** The browser's adapters: the installed PWA and a plain tab alike. */
+export function createWebPlatform(): Platform {
+  return {
+    preferences: webPreferences(),
+    vault: webVault(),
+    sqlite: webSqlite(),
+    device: webDeviceInfo(),
+    crash: webCrashReporter(buildSettings.crashCollectorUrl),
+    firebase: webFirebase(),
+    clock: systemClock(),
+    network: webNetwork(buildSettings.probeUrl),
+    toast: webToast(),
+    settings: webSettingsOpener(),
+  } satisfies Platform;
+}
