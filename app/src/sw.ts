@@ -1,0 +1,25 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+
+declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+/** Live answers only: the probe, the API, the configuration and the crash collector. */
+const NETWORK_ONLY = [/^\/healthz(\/|$)/, /^\/admin(\/|$)/, /^\/api(\/|$)/, /^\/crash-reports(\/|$)/];
+
+cleanupOutdatedCaches();
+// The app shell: scripts, styles, fonts, images and the SQLite .wasm, so a start needs no network.
+precacheAndRoute(self.__WB_MANIFEST);
+// The first visit's page comes under this worker at once, so it works offline from then on.
+clientsClaim();
+
+// Any other page address of the app opens the single page from the precache.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.mode !== 'navigate' || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || NETWORK_ONLY.some((path) => path.test(url.pathname))) return;
+  event.respondWith(
+    matchPrecache('index.html').then((shell) => shell ?? fetch(request)),
+  );
+});

@@ -1,0 +1,60 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type ProxyOptions } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const appDir = fileURLToPath(new URL('.', import.meta.url));
+const backend = 'http://127.0.0.1:8080';
+const proxy: Record<string, ProxyOptions> = Object.fromEntries(
+  ['/admin', '/api', '/healthz', '/crash-reports'].map((path) => [path, { target: backend, changeOrigin: false }]),
+);
+
+export default defineConfig({
+  root: appDir,
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      // The glob below already takes the icons; listing them twice breaks the precache.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Sawira',
+        short_name: 'Sawira',
+        description: 'Staff attendance by QR code, online and offline.',
+        lang: 'ms',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1B7FED',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/assets/icons/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,png,svg,ico,json}'],
+        // The SQLite .wasm is close to a megabyte.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+  // The SQLite module worker imports its own modules.
+  worker: { format: 'es' },
+  // sqlite-wasm finds its .wasm next to itself; pre-bundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+});
