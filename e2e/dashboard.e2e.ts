@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures/test';
+import { DashboardPage, tileLabels } from './pages/dashboard_page';
+import { LoginPage } from './pages/login_page';
+
+async function signedIn(page: Page): Promise<DashboardPage> {
+  const login = new LoginPage(page);
+  const dashboard = new DashboardPage(page);
+  await page.goto('/');
+  await login.expectShown();
+  await login.signIn('5050727214', 'sawira-demo');
+  await dashboard.expectShown();
+  return dashboard;
+}
+
+const height = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
+
+test('the dashboard shows its parts, and the banner and grid grow only past 600 pixels', async ({ page }) => {
+  const dashboard = await signedIn(page);
+  await expect(dashboard.greeting).toBeVisible();
+  await expect(dashboard.sectionTitle).toBeVisible();
+  await expect(dashboard.grid.getByRole('button')).toHaveText([...tileLabels]);
+  await expect(dashboard.root.locator('footer')).toContainText('© Sawira');
+
+  await page.setViewportSize({ width: 600, height: 800 });
+  await expect.poll(() => height(dashboard.banner)).toBe(150);
+  expect(await height(dashboard.grid)).toBe(270);
+
+  await page.setViewportSize({ width: 601, height: 800 });
+  await expect.poll(() => height(dashboard.banner)).toBe(300);
+  expect(await height(dashboard.grid)).toBe(700);
+
+  // Each tile is 1.5 times as wide as high.
+  const tile = await dashboard.tile('Log Keluar').boundingBox();
+  expect(tile && Math.abs(tile.width / tile.height - 1.5)).toBeLessThan(0.02);
+});
+
+test('sign-out asks first; "No" keeps the session, "Yes" opens the login screen and forgets the token', async ({
+  page,
+}) => {
+  const dashboard = await signedIn(page);
+  const login = new LoginPage(page);
+
+  await dashboard.tile('Log Keluar').click();
+  await expect(dashboard.dialog).toContainText('Logout!!');
+  await expect(dashboard.dialog).toContainText('Are you sure want to logout?');
+  await expect(dashboard.dialog.getByRole('button')).toHaveText(['Yes', 'No']);
+  await dashboard.dialogButton('No').click();
+  await expect(dashboard.dialog).toHaveCount(0);
+  await dashboard.expectShown();
+
+  await dashboard.signOut();
+  await login.expectShown();
+  await expect(dashboard.dialog).toHaveCount(0);
+  await page.reload();
+  await login.expectShown();
+});
