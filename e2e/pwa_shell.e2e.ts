@@ -1,4 +1,6 @@
 import { AppPage, OTHER_TAB_MESSAGE } from './pages/app_page';
+import { DashboardPage } from './pages/dashboard_page';
+import { LoginPage } from './pages/login_page';
 import { collectConsole, expect, test } from './fixtures/test';
 
 const CURRENT_TABLES = /Current Tables \[(.*)\]/;
@@ -42,6 +44,28 @@ test.describe('PWA shell', () => {
     await expect.poll(() => tableLines(consoleLines)).toHaveLength(2);
     expect(tableLines(consoleLines)[1]).toBe('USER, STUFF_TABLE, DAILY_TRANS_LOG');
     await expect(app.startFailure).toHaveCount(0);
+  });
+
+  test('the local user record of an online sign-in is still there after a restart', async ({ page, context, backend, consoleLines }) => {
+    const ic = '930303145301';
+    const password = 'Rahsia-Kuat-5301';
+    await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', 'Staf Simpanan']);
+    const login = new LoginPage(page);
+    const dashboard = new DashboardPage(page);
+    await page.goto('/');
+    await login.signIn(ic, password);
+    await dashboard.expectShown();
+    await dashboard.signOut();
+    await login.expectShown();
+
+    await page.reload();
+    await login.expectShown();
+    await expect.poll(() => tableLines(consoleLines)).toHaveLength(2);
+    // Offline, only the stored record can let these credentials in.
+    await context.setOffline(true);
+    await login.signIn(ic, password);
+    await dashboard.expectShown();
+    await dashboard.toasts.expectShown('Offline mode on..');
   });
 
   test('after one online visit the app starts with the network off', async ({ page, context }) => {
