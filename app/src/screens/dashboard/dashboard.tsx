@@ -27,6 +27,8 @@ function useWide(): boolean {
 
 export function Dashboard(): ReactNode {
   const wide = useWide();
+  // Preparing the range check (loadBranchData: branch list, permission, position) joins here
+  // with the location work, started once when a dashboard is made.
   // The back action asks before it leaves the app.
   useWillPop(appNavigator, onWillPopExit);
 

@@ -159,6 +159,14 @@ const online: OnlineCase[] = [
     icNum: undefined,
   },
   {
+    name: 'unreadable data (token as a number)',
+    answer: accepted({ user: user(TYPED_IC), token: 4242424242 }),
+    toasts: [],
+    screen: 'same login',
+    token: undefined,
+    icNum: undefined,
+  },
+  {
     name: 'a body that is not JSON',
     answer: (response) => text(response, 200, '<html>proxy</html>', 'text/html'),
     toasts: [],
@@ -200,7 +208,7 @@ describe('online sign-in', () => {
     expect(app.auth.authData === undefined).toBe(c.screen !== 'dashboard');
     // Neither secret reaches the console, whatever went wrong.
     expect(app.logs.join('\n')).not.toContain(PASSWORD);
-    expect(app.logs.join('\n')).not.toContain('tok-1');
+    expect(app.logs.join('\n')).not.toMatch(/tok-1|4242424242/);
     await app.prefs.store.flush();
   });
 

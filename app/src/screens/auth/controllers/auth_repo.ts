@@ -1,5 +1,6 @@
 import { buildSettings } from '../../../config/build_settings';
 import { log } from '../../../core/dev_log';
+import { JsonReadError } from '../../../core/json_schema';
 import { GetDeviceInfo } from '../../../global/methods/get_device_info';
 import { ControlHandler } from '../../../http_client/control_handler';
 import { callEndpoint, endpoints, type LoginBody } from '../../../http_client/endpoints';
@@ -12,6 +13,13 @@ import { PrefsKeys } from '../../../preferences/prefs_keys';
 import { MyPrefs } from '../../../preferences/shared_prefs';
 import { demoIcNum } from '../model/demo_account';
 import { UserAuthData } from '../model/user_auth_data';
+
+/** Where the answer went wrong, without the values: a malformed token must not reach the console. */
+function unreadableText(error: unknown): string {
+  if (!(error instanceof JsonReadError)) return error instanceof Error ? error.name : typeof error;
+  const places = error.issues.map((issue) => issue.path?.map((step) => String(step.key)).join('.') || '(top)');
+  return `${error.what} at ${places.join(', ')}`;
+}
 
 export const credentialsMismatchMessage = "Credintials or device id didn't matched!";
 
@@ -40,7 +48,7 @@ export class AuthRepo extends ControlHandler {
         return undefined;
       }
       // The request exception has written its own block; other failures get a line here.
-      if (!(error instanceof RequestException)) log('login answer unreadable', { name: 'AuthRepo', error });
+      if (!(error instanceof RequestException)) log(`login answer unreadable: ${unreadableText(error)}`, { name: 'AuthRepo' });
       return undefined;
     }
   }
