@@ -9,7 +9,7 @@ CREATE TABLE staff (
   branch        TEXT    NOT NULL DEFAULT '',
   division      TEXT    NOT NULL DEFAULT '',
   device_id     TEXT,
-  -- Kept by triggers so a history page never has to count a large table.
+  -- Kept up to date so a history page never has to count a large table.
   scan_count    INTEGER NOT NULL DEFAULT 0,
   created_at    TEXT    NOT NULL,
   updated_at    TEXT    NOT NULL
@@ -52,9 +52,7 @@ CREATE TABLE scans (
 CREATE UNIQUE INDEX scans_once ON scans(staff_id, branch_id, trans_date, trans_time, status);
 CREATE INDEX scans_history ON scans(staff_id, trans_date DESC, trans_time DESC, id DESC);
 
-CREATE TRIGGER scans_count_insert AFTER INSERT ON scans BEGIN
-  UPDATE staff SET scan_count = scan_count + 1 WHERE id = NEW.staff_id;
-END;
+-- Inserts add to scan_count once per batch (ScanStore.insertBatch); a trigger per row costs too much.
 CREATE TRIGGER scans_count_delete AFTER DELETE ON scans BEGIN
   UPDATE staff SET scan_count = scan_count - 1 WHERE id = OLD.staff_id;
 END;

@@ -54,10 +54,8 @@ export function scansRoute(app: FastifyInstance, { store, clock }: AppContext): 
       }
       const now = clock.now();
       const stored = store.scans.insertBatch(staff.id, result.scans, localDate(now), localTime(now));
-      const first = result.scans[0];
-      const firstQr = inputs[0]?.product_id;
-      const branch = firstQr ? (store.branches.findByQr(firstQr)?.name ?? '') : '';
-      return success(savedMessage(inputs.length, stored, first, branch), { received: inputs.length, stored });
+      const message = savedMessage(inputs.length, stored, result.scans[0], result.branches[0]?.name ?? '');
+      return success(message, { received: inputs.length, stored });
     },
   );
 }

@@ -39,17 +39,25 @@ function quote(value: string | null): string {
   return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
 }
 
-export type Validation = { ok: true; scans: NewScan[] } | { ok: false; problems: ScanProblem[] };
+/** On success, the scans to store and the branch of each, in the same order. */
+export type Validation = { ok: true; scans: NewScan[]; branches: BranchRow[] } | { ok: false; problems: ScanProblem[] };
 
 /** Checks every scan; the batch is good only when all of them are. */
 export function validateScans(inputs: ScanInput[], findBranch: (qr: string) => BranchRow | undefined): Validation {
   const problems: ScanProblem[] = [];
   const scans: NewScan[] = [];
+  const branches: BranchRow[] = [];
+  // A batch usually holds a few distinct codes; each is looked up once.
+  const known = new Map<string, BranchRow | undefined>();
+  const branchOf = (qr: string): BranchRow | undefined => {
+    if (!known.has(qr)) known.set(qr, findBranch(qr));
+    return known.get(qr);
+  };
   inputs.forEach((input, index) => {
     const problem = (field: keyof ScanInput, message: string): void => {
       problems.push({ index, field, message });
     };
-    const branch = input.product_id === null ? undefined : findBranch(input.product_id);
+    const branch = input.product_id === null ? undefined : branchOf(input.product_id);
     if (!branch) problem('product_id', `the QR code ${quote(input.product_id)} is not a code of any branch`);
     if (input.status === null || !(SCAN_STATUSES as readonly string[]).includes(input.status)) {
       problem('status', `the status must be "Check In" or "Check Out", not ${quote(input.status)}`);
@@ -58,9 +66,10 @@ export function validateScans(inputs: ScanInput[], findBranch: (qr: string) => B
     if (input.time === null || !isTime(input.time)) problem('time', `the time ${quote(input.time)} is not a HH:mm:ss time`);
     if (branch && input.status !== null && input.date !== null && input.time !== null) {
       scans.push({ branchId: branch.id, date: input.date, time: input.time, status: input.status, location: input.location });
+      branches.push(branch);
     }
   });
-  return problems.length === 0 ? { ok: true, scans } : { ok: false, problems };
+  return problems.length === 0 ? { ok: true, scans, branches } : { ok: false, problems };
 }
 
 /** A sentence for the user naming the first problem. */

@@ -34,18 +34,22 @@ export class ScanStore {
       `INSERT OR IGNORE INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // The offset is walked in the covering index alone; only the page's own rows are read.
     this.pageStatement = db.prepare<[number, number, number], HistoryRow>(
       `SELECT s.id, s.trans_date, s.trans_time, s.status, s.location, s.receive_date, s.receive_time, b.name AS branch_name
-       FROM scans s JOIN branches b ON b.id = s.branch_id
-       WHERE s.staff_id = ?
-       ORDER BY s.trans_date DESC, s.trans_time DESC, s.id DESC
-       LIMIT ? OFFSET ?`,
+       FROM (SELECT id FROM scans WHERE staff_id = ?
+             ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?) AS p
+       JOIN scans s ON s.id = p.id
+       JOIN branches b ON b.id = s.branch_id
+       ORDER BY s.trans_date DESC, s.trans_time DESC, s.id DESC`,
     );
+    const addToCount = db.prepare('UPDATE staff SET scan_count = scan_count + ? WHERE id = ?');
     this.insertAll = db.transaction((staffId: number, scans: NewScan[], receiveDate: string, receiveTime: string) => {
       let stored = 0;
       for (const s of scans) {
         stored += this.insertStatement.run(staffId, s.branchId, s.date, s.time, s.status, s.location, receiveDate, receiveTime).changes;
       }
+      if (stored > 0) addToCount.run(stored, staffId);
       return stored;
     });
   }

@@ -1,0 +1,187 @@
+// Load figures for the backend: requests per second and p99 latency per case.
+// Run with `npm run bench -w server`; BENCH_SECONDS (default 5) bounds each case.
+import autocannon from 'autocannon';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { systemClock } from '../src/clock.ts';
+import { openDataDir } from '../src/db/database.ts';
+import { DEMO_IC, seedDemo } from '../src/db/seed.ts';
+import { loadSettings } from '../src/settings.ts';
+import { Store } from '../src/store/store.ts';
+import { fillScans, scanSlot } from './fill.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 50;
+const CPU = process.env.BENCH_CPU ?? '0';
+const ROWS = 1_000_000;
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+interface Case {
+  name: string;
+  request: autocannon.Request;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  failed: number;
+}
+
+async function prepareData(dataDir: string): Promise<void> {
+  const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir });
+  const store = new Store(openDataDir(dataDir));
+  const started = Date.now();
+  await seedDemo(store, settings, systemClock);
+  fillScans(store, store.staff.findByIc(DEMO_IC)?.id ?? 0, ROWS);
+  store.db.pragma('wal_checkpoint(TRUNCATE)');
+  store.db.exec('ANALYZE');
+  store.close();
+  console.log(`Filled ${ROWS.toLocaleString('en')} scans in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+async function startServer(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const pin = process.env.BENCH_PIN !== '0' && spawnSync('taskset', ['--version']).status === 0;
+  const command = pin ? 'taskset' : process.execPath;
+  const args = [...(pin ? ['-c', CPU, process.execPath] : []), '--import', 'tsx', 'src/server.ts'];
+  const child = spawn(command, args, {
+    cwd: SERVER_DIR,
+    env: { ...process.env, SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PUBLIC_URL: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+  });
+  console.log(`Server at ${url}${pin ? ', pinned to CPU ${CPU}' : ''}.`);
+  return {
+    url,
+    stop: async () => {
+      // Hashes still queued from the login case would hold a graceful stop; the data is thrown away.
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+async function signIn(url: string): Promise<string> {
+  const res = await fetch(`${url}/admin/api/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ u_id: DEMO_IC, u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
+  });
+  const body = (await res.json()) as { status: string; data: { token: string } };
+  if (body.status !== '200') throw new Error('bench sign-in failed');
+  return body.data.token;
+}
+
+/** Batches of scans that were never sent before, so every request really stores rows. */
+function uploadCase(name: string, size: number, token: string, firstDay: number): Case {
+  let next = 0;
+  return {
+    name,
+    request: {
+      method: 'POST',
+      path: '/admin/api/v1/sync_offline_daliylog_data',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      setupRequest: (req) => {
+        const scans = Array.from({ length: size }, () => {
+          const { date, time } = scanSlot(next++, firstDay);
+          return { icNum: null, product_id: 'SAWIRA-BRANCH-KL', date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
+        });
+        return { ...req, body: JSON.stringify(scans) };
+      },
+    },
+  };
+}
+
+async function measure(url: string, c: Case): Promise<Row> {
+  let failed = 0;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        ...c.request,
+        onResponse: (status, body) => {
+          if (status !== 200 || !body.startsWith('{"status":"200"')) failed++;
+        },
+      },
+    ],
+  });
+  return {
+    name: c.name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    failed: failed + result.errors + result.timeouts,
+  };
+}
+
+function printTable(rows: Row[]): void {
+  const header = ['case', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
+  const cells = rows.map((r) => [r.name, r.rps.toFixed(0), String(r.p50), String(r.p99), String(r.requests), String(r.failed)]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((row) => (row[i] ?? '').length)));
+  const line = (row: string[]): string => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ');
+  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  cells.forEach((row) => console.log(line(row)));
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per case; "failed" counts answers other than status "200".`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sawira-bench-'));
+  try {
+    await prepareData(dataDir);
+    const server = await startServer(dataDir);
+    try {
+      const token = await signIn(server.url);
+      const auth = { authorization: `Bearer ${token}` };
+      const history = '/admin/api/v1/get_user_dailylog_history?pageSize=10&pageNo=';
+      // Upload slots lie after the filled ones: day 30000 is in 2052.
+      const cases: Case[] = [
+        { name: `history page 1 of ${ROWS.toLocaleString('en')} rows`, request: { method: 'GET', path: `${history}1`, headers: auth } },
+        { name: 'history page 1000', request: { method: 'GET', path: `${history}1000`, headers: auth } },
+        uploadCase('upload batch of 1', 1, token, 30_000),
+        uploadCase('upload batch of 100', 100, token, 40_000),
+        // Last: the password hashes still queued when a case ends would slow the cases after it.
+        {
+          name: 'login',
+          request: {
+            method: 'POST',
+            path: '/admin/api/v1/login',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ u_id: DEMO_IC, u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
+          },
+        },
+      ];
+      const rows: Row[] = [];
+      for (const c of cases) {
+        process.stdout.write(`Running ${c.name}…\n`);
+        rows.push(await measure(server.url, c));
+      }
+      printTable(rows);
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
