@@ -49,7 +49,10 @@ export async function seedDemo(store: Store, settings: Settings, clock: Clock): 
   const fill = store.db.transaction(() => {
     if (store.staff.list().length > 0) return false;
     store.config.initialise(now);
-    DEMO_BRANCHES.forEach((branch) => store.branches.add(branch, now));
+    // Branches an administrator added before the first start are kept as they are.
+    DEMO_BRANCHES.filter((b) => !store.branches.findByName(b.name) && !store.branches.findByQr(b.qrText)).forEach((branch) =>
+      store.branches.add(branch, now),
+    );
     DEMO_STAFF.forEach((staff, i) =>
       store.staff.add(
         { ...staff, passwordHash: hashes[i] ?? '', deviceId: staff.icNum === DEMO_IC ? settings.demoDeviceId : null },

@@ -2,7 +2,11 @@ import Database from 'better-sqlite3';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDataDir } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
+import { seedDemo } from '../src/db/seed.ts';
+import { loadSettings } from '../src/settings.ts';
+import { Store } from '../src/store/store.ts';
 import { tempDir } from './helpers.ts';
 
 let dir: string;
@@ -24,5 +28,27 @@ describe('migrations', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").get()).toBeUndefined();
     expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(['001_create.sql', '002_add_column.sql']);
     db.close();
+  });
+});
+
+describe('demo seed', () => {
+  it('fills a fresh database once and keeps branches added before the first start', async () => {
+    dir = tempDir('sawira-seed-');
+    const store = new Store(openDataDir(dir));
+    const settings = loadSettings({ SAWIRA_DATA_DIR: dir });
+    store.branches.add({ name: 'Kuala Lumpur', lat: 3.15, lon: 101.7, qrText: 'OWN-KL' }, new Date());
+    expect(await seedDemo(store, settings, { now: () => new Date() })).toBe(true);
+    expect(await seedDemo(store, settings, { now: () => new Date() })).toBe(false);
+    expect(store.branches.list().map((b) => `${b.name}=${b.qr_text}`)).toEqual([
+      'Kuala Lumpur=OWN-KL',
+      'Shah Alam=SAWIRA-BRANCH-SA',
+      'Johor Bahru=SAWIRA-BRANCH-JB',
+    ]);
+    expect(store.staff.list().map((s) => [s.ic_num, s.device_id])).toEqual([
+      ['5050727214', 'SAWIRA-DEMO-01'],
+      ['900101145001', null],
+      ['850615105002', null],
+    ]);
+    store.close();
   });
 });
