@@ -9,7 +9,19 @@ export const real = v.pipe(v.number(), v.finite());
 export const optionalInteger = v.nullish(integer);
 export const optionalReal = v.nullish(real);
 export const optionalText = v.nullish(v.string());
-export const jsonObject = v.record(v.string(), v.unknown());
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Any JSON object; valibot's `object` and `record` would let an array through. */
+export const plainObject = v.custom<Record<string, unknown>>(isMap, 'Invalid type: Expected Object');
+export const jsonObject = plainObject;
+
+/** A JSON object with the given entries; other keys are ignored. */
+export function objectOf<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(plainObject, v.object(entries));
+}
 
 export class JsonReadError extends Error {
   constructor(
@@ -21,9 +33,11 @@ export class JsonReadError extends Error {
   }
 }
 
+// Names where and what was expected, never the value received: it may be a token.
 function describeIssue(issue: v.BaseIssue<unknown>): string {
   const path = issue.path?.map((p) => String(p.key)).join('.') ?? '';
-  return path ? `${path}: ${issue.message}` : issue.message;
+  const what = `expected ${issue.expected ?? issue.type}`;
+  return path ? `${path}: ${what}` : what;
 }
 
 /** Reads `input` with `schema` or throws `JsonReadError`; nothing is half-read. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { optionalText, orUndefined, readJson } from '../core/json_schema';
-import { objectOf, plainObject } from './json_shapes';
+import { objectOf, plainObject } from '../core/json_schema';
 
 const envelopeSchema = objectOf({
   status: optionalText,

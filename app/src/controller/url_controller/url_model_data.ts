@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { optionalInteger, optionalText, orUndefined, readJson } from '../../core/json_schema';
-import { objectOf } from '../../http_client/json_shapes';
+import { objectOf } from '../../core/json_schema';
 
 // Every key may be absent or null; a present value of the wrong type rejects the whole record.
 const urlsSchema = objectOf({

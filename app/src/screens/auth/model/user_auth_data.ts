@@ -1,17 +1,12 @@
 import * as v from 'valibot';
-import { optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
+import { objectOf, optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
 
-// An array is an object to JSON's typeof; it is not a user.
-const userDetailsSchema = v.pipe(
-  v.unknown(),
-  v.check((value) => !Array.isArray(value), 'Invalid type: Expected Object but received Array'),
-  v.object({
-    id: optionalInteger,
-    ic_num: optionalText,
-  }),
-);
+const userDetailsSchema = objectOf({
+  id: optionalInteger,
+  ic_num: optionalText,
+});
 
-const userAuthDataSchema = v.object({
+const userAuthDataSchema = objectOf({
   user: v.nullish(userDetailsSchema),
   token: optionalText,
 });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { jsonObject, optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
+import { jsonObject, objectOf, optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
 
 /** The staff profile record; also the row form of `STUFF_TABLE`. */
 export interface StuffJson {
@@ -12,24 +12,15 @@ export interface StuffJson {
   position: string | null;
 }
 
-// valibot's object schema lets an array through as an empty record.
-const notArray = v.custom<object>(
-  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
-  'expected an object',
-);
-
-const stuffSchema = v.pipe(
-  notArray,
-  v.object({
-    id: optionalInteger,
-    icnum: optionalText,
-    name: optionalText,
-    cawangan: optionalText,
-    bahagian: optionalText,
-    staffnum: optionalText,
-    position: optionalText,
-  }),
-);
+const stuffSchema = objectOf({
+  id: optionalInteger,
+  icnum: optionalText,
+  name: optionalText,
+  cawangan: optionalText,
+  bahagian: optionalText,
+  staffnum: optionalText,
+  position: optionalText,
+});
 
 export class StuffModel {
   id?: number;
@@ -77,7 +68,7 @@ export class StuffModel {
   }
 }
 
-const profileSchema = v.pipe(notArray, v.object({ user: v.nullish(v.pipe(notArray, jsonObject)) }));
+const profileSchema = objectOf({ user: v.nullish(jsonObject) });
 
 /** The envelope of a profile: "user" holds the record when there is one. */
 export class UserProfileData {

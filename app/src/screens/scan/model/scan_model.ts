@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-import { optionalText, readJson } from '../../../core/json_schema';
+import { objectOf, optionalText, readJson } from '../../../core/json_schema';
 
 /** The serialised record, keys in the order the server and the queue expect. */
 export interface ScanJson {
@@ -11,22 +10,13 @@ export interface ScanJson {
   status: string | null;
 }
 
-// valibot's object schema lets an array through as an empty record.
-const notArray = v.custom<object>(
-  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
-  'expected an object',
-);
-
-const scanSchema = v.pipe(
-  notArray,
-  v.object({
-    product_id: optionalText,
-    date: optionalText,
-    time: optionalText,
-    location: optionalText,
-    status: optionalText,
-  }),
-);
+const scanSchema = objectOf({
+  product_id: optionalText,
+  date: optionalText,
+  time: optionalText,
+  location: optionalText,
+  status: optionalText,
+});
 
 /** One check-in or check-out. */
 export class ScanModel {
