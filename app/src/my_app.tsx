@@ -19,6 +19,7 @@ import { LoginScreen } from './screens/auth/view/login';
 import { Dashboard } from './screens/dashboard/dashboard';
 import { UnderMaintainScreen } from './screens/maintenance/under_maintain_screen';
 import { lightTheme } from './theme/light_theme';
+import { ZoomTransition } from './theme/zoom_transition';
 
 const FIRST_SCREENS: Record<FirstScreen, ScreenComponent> = {
   maintenance: UnderMaintainScreen,
@@ -56,7 +57,7 @@ export function MyApp(): ReactNode {
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
       <RecoveringBoundary>
-        <NavigatorView navigator={appNavigator} />
+        <NavigatorView navigator={appNavigator} transition={ZoomTransition} />
       </RecoveringBoundary>
       <OverlayHost />
       <ToastHost />

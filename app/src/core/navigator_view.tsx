@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { useController } from './use_controller';
 import type { AppNavigator, Route, WillPop } from './navigator';
 
@@ -9,7 +9,18 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
-export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
+function NoTransition({ children }: { children: ReactNode }): ReactNode {
+  return <>{children}</>;
+}
+
+/** `transition` wraps each screen once, when it is opened. */
+export function NavigatorView({
+  navigator,
+  transition: Transition = NoTransition,
+}: {
+  navigator: AppNavigator;
+  transition?: ComponentType<{ children: ReactNode }>;
+}): ReactNode {
   useController(navigator);
   const stack = navigator.stack;
   const topId = stack[stack.length - 1]?.id;
@@ -27,7 +38,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
             aria-hidden={!isTop}
           >
             <RouteContext.Provider value={route}>
-              <Screen {...route.props} />
+              <Transition>
+                <Screen {...route.props} />
+              </Transition>
             </RouteContext.Provider>
           </div>
         );
