@@ -43,6 +43,7 @@ test.describe('PWA shell', () => {
     await app.waitForScreen();
     await expect.poll(() => tableLines(consoleLines)).toHaveLength(2);
     expect(tableLines(consoleLines)[1]).toBe('USER, STUFF_TABLE, DAILY_TRANS_LOG');
+    expect(consoleLines.filter((line) => line.startsWith('Creating tables'))).toHaveLength(1);
     await expect(app.startFailure).toHaveCount(0);
   });
 

@@ -53,6 +53,7 @@ export class DBProvider {
   }
 
   async _createTable(db: SqlDatabase, _version: number): Promise<void> {
+    log('Creating tables', { name: 'DBProvider' });
     await db.execute(
       'CREATE TABLE ' +
         this.userTable +
