@@ -6,8 +6,7 @@ import { LoginPage } from './pages/login_page';
 async function signedIn(page: Page): Promise<DashboardPage> {
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.signIn('5050727214', 'sawira-demo');
   await dashboard.expectShown();
   return dashboard;

@@ -15,8 +15,7 @@ test('review "Maintain" shows the maintenance screen even when signed in; a pull
   const dashboard = new DashboardPage(page);
   const maintenance = new MaintenancePage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.signIn(ic, password);
   await dashboard.expectShown();
 

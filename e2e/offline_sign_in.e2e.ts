@@ -16,8 +16,7 @@ test('after an online sign-in and sign-out, the same credentials sign in offline
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.signIn(ic, password);
   await dashboard.expectShown();
 

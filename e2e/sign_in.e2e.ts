@@ -21,8 +21,7 @@ test('online sign-in reaches the dashboard with the server message, survives a r
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   const answer = page.waitForResponse('**/admin/api/v1/login');
   await login.signIn(ic, password, { remember: true });
   const body = (await (await answer).json()) as { data: { token: string } };
@@ -54,8 +53,7 @@ test('a wrong password shows the mismatch message and stays on the login screen'
   await addStaff(backend, ic, 'Rahsia-Kuat-5102');
   const login = new LoginPage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.signIn(ic, 'not-the-password');
   await login.toasts.expectShown(MISMATCH);
   await login.waitForOverlayGone();
@@ -66,8 +64,7 @@ test('a wrong password shows the mismatch message and stays on the login screen'
 
 test('validation messages show only on press; blanks count as filled', async ({ page }) => {
   const login = new LoginPage(page);
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await expect(login.helperText("User ID can't be empty")).toHaveCount(0);
 
   const requests: string[] = [];
@@ -85,8 +82,7 @@ test('validation messages show only on press; blanks count as filled', async ({ 
 
 test('the eye button unmasks and masks the password', async ({ page }) => {
   const login = new LoginPage(page);
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.password.fill('secret');
   await expect(login.password).toHaveAttribute('type', 'password');
   await login.showPassword.click();
@@ -100,8 +96,7 @@ test('remember me survives a failed sign-in and refills both fields; unticked cl
   await addStaff(backend, ic, 'Rahsia-Kuat-5103');
   const login = new LoginPage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.signIn(ic, 'wrong password 1', { remember: true });
   await login.toasts.expectShown(MISMATCH);
   await login.waitForOverlayGone();
@@ -131,8 +126,7 @@ test('the back action on the dashboard asks before leaving; "No" and dismissing 
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await login.signIn(ic, password);
   await dashboard.expectShown();
 
@@ -163,8 +157,7 @@ test('an HTTP 401 to the login request lands on a new login screen with no token
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
 
-  await page.goto('/');
-  await login.expectShown();
+  await login.open();
   await page.route('**/admin/api/v1/login', (route) =>
     route.fulfill({
       status: 401,

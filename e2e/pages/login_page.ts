@@ -26,6 +26,12 @@ export class LoginPage {
     this.toasts = new Toasts(page);
   }
 
+  /** Starts the app and waits for this screen. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await this.expectShown();
+  }
+
   async expectShown(): Promise<void> {
     await expect(this.loginButton).toBeVisible({ timeout: 15_000 });
   }

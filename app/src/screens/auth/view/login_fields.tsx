@@ -17,16 +17,25 @@ interface FieldProps {
   onChange: (value: string) => void;
 }
 
-export function UserIdField({ value, error, onChange }: FieldProps): ReactNode {
+interface OutlinedFieldProps extends FieldProps {
+  id: string;
+  name: string;
+  label: string;
+  placeholder: string;
+  autoComplete: string;
+  icon: ReactNode;
+  type?: 'text' | 'password';
+  end?: ReactNode;
+}
+
+/** The form's outlined field with rounded corners and an icon in front. */
+function OutlinedField({ value, error, onChange, icon, end, type = 'text', ...field }: OutlinedFieldProps): ReactNode {
   return (
     <TextField
-      id="login-user-id"
-      name="username"
-      label="ID Pengguna"
-      placeholder="Masukkan ID Pengguna"
+      {...field}
+      type={type}
       variant="outlined"
       fullWidth
-      autoComplete="username"
       value={value}
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
@@ -35,13 +44,24 @@ export function UserIdField({ value, error, onChange }: FieldProps): ReactNode {
       slotProps={{
         inputLabel: { shrink: true },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <PersonIcon />
-            </InputAdornment>
-          ),
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: end === undefined ? undefined : <InputAdornment position="end">{end}</InputAdornment>,
         },
       }}
+    />
+  );
+}
+
+export function UserIdField(props: FieldProps): ReactNode {
+  return (
+    <OutlinedField
+      {...props}
+      id="login-user-id"
+      name="username"
+      label="ID Pengguna"
+      placeholder="Masukkan ID Pengguna"
+      autoComplete="username"
+      icon={<PersonIcon />}
     />
   );
 }
@@ -51,44 +71,23 @@ interface PasswordFieldProps extends FieldProps {
   onToggleHidden: () => void;
 }
 
-export function PasswordField({ value, error, onChange, hidden, onToggleHidden }: PasswordFieldProps): ReactNode {
+export function PasswordField({ hidden, onToggleHidden, ...props }: PasswordFieldProps): ReactNode {
   return (
-    <TextField
+    <OutlinedField
+      {...props}
       id="login-password"
       name="password"
       label="Kata Laluan"
       placeholder="Masukkan Kata Laluan"
-      variant="outlined"
-      fullWidth
-      type={hidden ? 'password' : 'text'}
       autoComplete="current-password"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      sx={roundedOutline}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockIcon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              {/* Crossed-out eye while the text is masked. */}
-              <IconButton
-                aria-label={hidden ? 'Show password' : 'Hide password'}
-                onClick={onToggleHidden}
-                edge="end"
-              >
-                {hidden ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      type={hidden ? 'password' : 'text'}
+      icon={<LockIcon />}
+      end={
+        // Crossed-out eye while the text is masked.
+        <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggleHidden} edge="end">
+          {hidden ? <VisibilityOff /> : <Visibility />}
+        </IconButton>
+      }
     />
   );
 }
