@@ -86,4 +86,20 @@ describe('login', () => {
     expect(envelope(await loginRequest(server.app, right, '10.1.1.1')).status).toBe('429');
     expect(envelope(await loginRequest(server.app, right, '10.1.1.2')).status).toBe('200');
   });
+
+  it('counts guesses sent at the same time before their passwords are checked', async () => {
+    server = await startTestServer({
+      loginLimits: { perIc: { maxFailures: 3, windowMs: 60_000 }, perAddress: { maxFailures: 5, windowMs: 60_000 } },
+    });
+    const guesses = Array.from({ length: 10 }, (_, i) =>
+      loginRequest(server.app, { u_id: DEMO_IC, u_pass: `guess-${i}-guess`, device_id: DEMO_DEVICE }, '10.2.2.2'),
+    );
+    const statuses = (await Promise.all(guesses)).map((res) => envelope(res).status);
+    expect(statuses.filter((s) => s === '422')).toHaveLength(3);
+    expect(statuses.filter((s) => s === '429')).toHaveLength(7);
+
+    // Good sign-ins are taken back off the count, so they never block an address.
+    const right = { u_id: FREE_IC, u_pass: DEMO_PASSWORD, device_id: 'Pixel 8' };
+    for (let i = 0; i < 6; i++) expect(envelope(await loginRequest(server.app, right, '10.3.3.3')).status).toBe('200');
+  });
 });

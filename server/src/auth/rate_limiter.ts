@@ -35,6 +35,12 @@ export class FailureCounter {
     this.windows.set(key, { count: 1, resetsAt: now + this.limit.windowMs });
   }
 
+  /** Takes back one failure counted in advance for an attempt that turned out good. */
+  forgive(key: string, now: number): void {
+    const window = this.windows.get(key);
+    if (window && window.resetsAt > now && window.count > 0) window.count -= 1;
+  }
+
   clear(key: string): void {
     this.windows.delete(key);
   }
@@ -51,6 +57,41 @@ export class FailureCounter {
 export interface LoginLimits {
   perIc: RateLimit;
   perAddress: RateLimit;
+}
+
+/**
+ * Both counts of the sign-in. An attempt counts as failed from the moment it starts, so guesses
+ * sent in parallel cannot all pass the check while their passwords are still being hashed.
+ */
+export class LoginGuard {
+  private readonly perIc: FailureCounter;
+  private readonly perAddress: FailureCounter;
+
+  constructor(limits: LoginLimits) {
+    this.perIc = new FailureCounter(limits.perIc);
+    this.perAddress = new FailureCounter(limits.perAddress);
+  }
+
+  /** Milliseconds until this IC number and address may try again, or 0 when neither is blocked. */
+  blockedFor(icNum: string, address: string, now: number): number {
+    return Math.max(this.perIc.blockedFor(icNum, now), this.perAddress.blockedFor(address, now));
+  }
+
+  /** Counts the attempt as a failure until `passwordAccepted` says otherwise. */
+  begin(icNum: string, address: string, now: number): void {
+    this.perIc.fail(icNum, now);
+    this.perAddress.fail(address, now);
+  }
+
+  passwordAccepted(icNum: string, address: string, now: number): void {
+    this.perIc.forgive(icNum, now);
+    this.perAddress.forgive(address, now);
+  }
+
+  /** A completed sign-in wipes the IC number's earlier failures. */
+  signedIn(icNum: string): void {
+    this.perIc.clear(icNum);
+  }
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { dummyHash, verifyPassword } from '../auth/password.ts';
-import { FailureCounter } from '../auth/rate_limiter.ts';
+import { LoginGuard } from '../auth/rate_limiter.ts';
 import type { AppContext } from '../context.ts';
 import { refusal, success } from '../http/envelope.ts';
 
@@ -25,15 +25,14 @@ const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
 
 export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, clock } = ctx;
-  const perIc = new FailureCounter(ctx.loginLimits.perIc);
-  const perAddress = new FailureCounter(ctx.loginLimits.perAddress);
+  const guard = new LoginGuard(ctx.loginLimits);
 
   app.post<{ Body: LoginBody }>('/api/v1/login', { schema: { body: bodySchema } }, async (request) => {
     const { u_id: icNum, u_pass: password, device_id: deviceId } = request.body;
     const address = request.ip;
     const started = clock.now().getTime();
 
-    const wait = Math.max(perIc.blockedFor(icNum, started), perAddress.blockedFor(address, started));
+    const wait = guard.blockedFor(icNum, address, started);
     if (wait > 0) {
       return refusal('429', `Too many failed sign-in attempts. Try again in ${minutes(wait)} minute(s).`, {
         code: 'too_many_attempts',
@@ -47,15 +46,15 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
       return refusal('422', 'The device identifier is missing.', { code: 'missing_device' });
     }
 
+    guard.begin(icNum, address, started);
     const staff = store.staff.findByIc(icNum);
     // Unknown IC numbers cost the same hash, so timing does not reveal which accounts exist.
     const valid = await verifyPassword(password, staff?.password_hash ?? (await dummyHash()));
     const now = clock.now();
     if (!staff || !valid) {
-      perIc.fail(icNum, now.getTime());
-      perAddress.fail(address, now.getTime());
       return refusal('422', 'The IC number or the password is not correct.', { code: 'bad_credentials' });
     }
+    guard.passwordAccepted(icNum, address, started);
 
     const boundTo = store.staff.bindDevice(staff.id, deviceId, now);
     if (boundTo !== deviceId) {
@@ -64,7 +63,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
       });
     }
 
-    perIc.clear(icNum);
+    guard.signedIn(icNum);
     store.tokens.deleteExpired(now);
     const token = store.tokens.issue(staff.id, deviceId, now, settings.tokenTtlDays);
     return success('Login successful.', { user: { id: staff.id, ic_num: staff.ic_num }, token });
