@@ -54,3 +54,22 @@ test('sign-out asks first; "No" keeps the session, "Yes" opens the login screen 
   await page.reload();
   await login.expectShown();
 });
+
+test('"Yes" on the exit question closes a window that holds nothing before the app', async ({ page, context, backend }) => {
+  // A window opened straight at the app, as an installed app's window is: no earlier page to go back to.
+  await page.goto('/api/v1/client/projects/2');
+  const opened = context.waitForEvent('page');
+  await page.evaluate((url) => void window.open(url, '_blank'), `${backend.baseURL}/`);
+  const appWindow = await opened;
+  const login = new LoginPage(appWindow);
+  const dashboard = new DashboardPage(appWindow);
+  await login.expectShown();
+  await login.signIn('5050727214', 'sawira-demo');
+  await dashboard.expectShown();
+
+  const closed = appWindow.waitForEvent('close');
+  await dashboard.back();
+  await expect(dashboard.dialog).toContainText('Do you really want to exit the app?');
+  await dashboard.dialogButton('Yes').click();
+  await closed;
+});

@@ -23,9 +23,10 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
   navigator.exitApp = () => {
     leaving = true;
     history.go(-2);
-    // Nothing before us in this tab: an installed app closes its window instead.
+    // Nothing before our entries (an installed app's window): the step back does nothing and
+    // we are still on one of them, so the window closes instead.
     win.setTimeout(() => {
-      if (history.state?.[MARK] === 'base') win.close();
+      if (history.state?.[MARK] !== undefined) win.close();
       leaving = false;
     }, 300);
   };
