@@ -6,7 +6,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDataDir } from './db/database.ts';
 import { installCors } from './http/cors.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { installErrorHandler, isApiPath } from './http/errors.ts';
 import { installWeb } from './http/web.ts';
 import { branchesRoute } from './routes/branches.ts';
 import { crashReportsRoute } from './routes/crash_reports.ts';
@@ -49,6 +49,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('staff', null);
 
   installErrorHandler(app);
+  // No answer of the API or the configuration service may come from a cache.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  });
   installCors(app, ctx.settings.corsOrigins);
   await app.register(compress, {
     global: true,
@@ -62,9 +66,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   crashReportsRoute(app, ctx);
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       loginRoute(api, ctx);
       await api.register(async (authed) => {
         authed.addHook('onRequest', requireStaff(store.tokens, ctx.clock));

@@ -74,6 +74,20 @@ describe('the built app', () => {
   });
 });
 
+describe('API answers', () => {
+  it.each([
+    { method: 'GET', url: '/healthz' },
+    { method: 'GET', url: '/api/v1/client/projects/2' },
+    { method: 'GET', url: '/admin/api/v1/get_user_details' },
+    { method: 'POST', url: '/admin/api/v1/login' },
+    { method: 'POST', url: '/crash-reports' },
+    { method: 'GET', url: '/admin/api/v1/nothing' },
+  ] as const)('are never cached: $method $url', async ({ method, url }) => {
+    const res = await server.app.inject({ method, url, headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('without a build', () => {
   it('still serves the API and says the app is not built', async () => {
     const bare = await startTestServer({ appDist: join(dist, 'missing') });

@@ -27,6 +27,10 @@ const NOT_BUILT =
   'Sawira server is running, but the app is not built yet.\n' +
   'Run "npm run build" (or "npm start") in the repository, then reload.\n';
 
+function sendNotBuilt(reply: FastifyReply): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').header('cache-control', NO_CACHE).send(NOT_BUILT);
+}
+
 /**
  * Serves the built app at "/", falling back to index.html for the app's own paths; every other
  * unknown address gets the envelope's 404. Without a build, the API still works.
@@ -43,15 +47,13 @@ export async function installWeb(app: FastifyInstance, dist: string | null): Pro
       },
     });
   } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').header('cache-control', NO_CACHE).send(NOT_BUILT),
-    );
+    app.get('/', async (_request, reply) => sendNotBuilt(reply));
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && !looksLikeFile(request.url);
     if (!isPage) return sendNotFound(reply);
-    if (!built) return reply.type('text/plain; charset=utf-8').header('cache-control', NO_CACHE).send(NOT_BUILT);
+    if (!built) return sendNotBuilt(reply);
     return reply.header('cache-control', NO_CACHE).sendFile('index.html');
   });
 }

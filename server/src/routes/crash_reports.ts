@@ -29,8 +29,7 @@ export function crashReportsRoute(app: FastifyInstance, { store, clock }: AppCon
   app.post<{ Body: CrashReport }>(
     '/crash-reports',
     { schema: { body: bodySchema }, bodyLimit: CRASH_BODY_LIMIT },
-    async (request, reply) => {
-      reply.header('cache-control', 'no-store');
+    async (request) => {
       store.crashes.add(request.body, clock.now());
       return success('Crash report stored.');
     },

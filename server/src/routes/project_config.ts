@@ -7,8 +7,7 @@ export const PROJECT_PATH = `/api/v1/client/projects/${PROJECT_ID}`;
 
 /** The configuration service: read from the database at every request, never cached. */
 export function projectConfigRoute(app: FastifyInstance, { store, settings }: AppContext): void {
-  app.get(PROJECT_PATH, async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
+  app.get(PROJECT_PATH, async () => {
     const config = store.config.project();
     const apiUrl = `${settings.publicUrl}/admin`;
     return success('Project configuration.', {
