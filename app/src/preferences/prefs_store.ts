@@ -20,11 +20,11 @@ export class PrefsStore {
     loaded: Map<string, PrefValue>,
   ) {
     this.values = loaded;
-    // A secret that an older build left in the plain copy is moved into the vault.
+    // A secret that an older build left in the plain copy is moved into the vault. Memory keeps
+    // it meanwhile, so loadSecrets neither loses it nor takes an older vault value over it.
     for (const key of SECRET_KEYS) {
       const leaked = loaded.get(key);
       if (leaked === undefined) continue;
-      loaded.delete(key);
       this.enqueue(async () => {
         if (typeof leaked === 'string') await vault.writeSecret(key, leaked);
         await device.remove(key);
@@ -88,11 +88,12 @@ export class PrefsStore {
 
   private set(key: string, value: PrefValue): Promise<void> {
     if (value === undefined || value === null) return Promise.reject(new Error(`${key}: no value`));
-    this.values.set(key, value);
     if (SECRET_KEYS.has(key)) {
       if (typeof value !== 'string') return Promise.reject(new Error(`${key}: secrets are text`));
+      this.values.set(key, value);
       return this.enqueue(() => this.vault.writeSecret(key, value));
     }
+    this.values.set(key, value);
     return this.enqueue(() => this.device.write(key, value));
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogSink } from '../../src/core/dev_log';
 import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory_platform';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { MemoryVault } from '../../src/platform/vault/memory';
 import type { PrefValue } from '../../src/platform/preferences/port';
 import { PrefsKeys } from '../../src/preferences/prefs_keys';
 import { resetPrefsStoreForTests } from '../../src/preferences/prefs_store';
@@ -15,6 +16,17 @@ class GatedPreferences extends MemoryPreferences {
   override async write(key: string, value: PrefValue): Promise<void> {
     await this.gate;
     await super.write(key, value);
+  }
+}
+
+/** A vault whose writes wait until the test lets them through, as a slow keystore would. */
+class GatedVault extends MemoryVault {
+  openAll: () => void = () => {};
+  private readonly gate = new Promise<void>((open) => (this.openAll = open));
+
+  override async writeSecret(name: string, value: string): Promise<void> {
+    await this.gate;
+    await super.writeSecret(name, value);
   }
 }
 
@@ -132,6 +144,27 @@ describe('MyPrefs secrets', () => {
     await prefs.store.flush();
     expect(device.entries.has('password')).toBe(false);
     expect(adapters.vault.secrets.get('password')).toBe('old-secret');
+  });
+
+  it('reads a moved secret from memory at once, even before the vault has taken it', async () => {
+    const device = new MemoryPreferences();
+    device.entries.set('password', 'old-secret');
+    const vault = new GatedVault();
+    // An older value in the vault must not win over the one being moved.
+    vault.secrets.set('password', 'older-secret');
+    const prefs = await start({ preferences: device, vault });
+    expect(prefs.store.getString('password')).toBe('old-secret');
+    vault.openAll();
+    await prefs.store.flush();
+    expect(vault.secrets.get('password')).toBe('old-secret');
+    expect(device.entries.has('password')).toBe(false);
+  });
+
+  it('refuses a secret that is not text and keeps the value it had', async () => {
+    const prefs = await start();
+    await prefs.store.setString('password', 'pw');
+    await expect(prefs.store.setBool('password', true)).rejects.toThrow();
+    expect(prefs.store.getString('password')).toBe('pw');
   });
 });
 
