@@ -51,4 +51,20 @@ describe('demo seed', () => {
     ]);
     store.close();
   });
+
+  it('keeps the demo account on DEMO_DEVICE_ID when the setting changes after the first start', async () => {
+    dir = tempDir('sawira-seed-');
+    const store = new Store(openDataDir(dir));
+    const clock = { now: () => new Date() };
+    await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir }), clock);
+    const demo = store.staff.findByIc('5050727214');
+    store.tokens.issue(demo?.id ?? 0, 'SAWIRA-DEMO-01', clock.now(), 30);
+
+    expect(await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir, DEMO_DEVICE_ID: 'SAWIRA-TEST-02' }), clock)).toBe(false);
+    expect(store.staff.findByIc('5050727214')?.device_id).toBe('SAWIRA-TEST-02');
+    // Sessions of the old identifier end with it; other accounts keep their binding.
+    expect(store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0);
+    expect(store.staff.findByIc('900101145001')?.device_id).toBeNull();
+    store.close();
+  });
 });

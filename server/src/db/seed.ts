@@ -40,10 +40,16 @@ export const DEMO_STAFF = [
 
 /**
  * Fills a fresh database with the demo account, two staff members and three branches.
- * Does nothing once any staff member exists; gives whether it seeded.
+ * Once any staff member exists it only keeps the demo account on DEMO_DEVICE_ID, which the
+ * app's build must send; gives whether it seeded.
  */
 export async function seedDemo(store: Store, settings: Settings, clock: Clock): Promise<boolean> {
-  if (store.staff.list().length > 0) return false;
+  if (store.staff.list().length > 0) {
+    if (store.staff.findByIc(DEMO_IC)?.device_id !== settings.demoDeviceId) {
+      store.staff.rebindDevice(DEMO_IC, settings.demoDeviceId, clock.now());
+    }
+    return false;
+  }
   const hashes = await Promise.all(DEMO_STAFF.map(() => hashPassword(settings.demoPassword)));
   const now = clock.now();
   const fill = store.db.transaction(() => {

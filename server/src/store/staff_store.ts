@@ -71,15 +71,23 @@ export class StaffStore {
     return this.findById(id)?.device_id ?? null;
   }
 
-  /** Frees the account for another phone and ends every session of the old one. */
-  resetDevice(icNum: string, now: Date): boolean {
-    const reset = this.db.transaction(() => {
+  /**
+   * Binds the account to the given device (null frees it for the next sign-in) and ends every
+   * session of the old one. Gives false when no staff member has this IC number.
+   */
+  rebindDevice(icNum: string, deviceId: string | null, now: Date): boolean {
+    const rebind = this.db.transaction(() => {
       const staff = this.findByIc(icNum);
       if (!staff) return false;
-      this.db.prepare('UPDATE staff SET device_id = NULL, updated_at = ? WHERE id = ?').run(now.toISOString(), staff.id);
+      this.db.prepare('UPDATE staff SET device_id = ?, updated_at = ? WHERE id = ?').run(deviceId, now.toISOString(), staff.id);
       this.db.prepare('DELETE FROM tokens WHERE staff_id = ?').run(staff.id);
       return true;
     });
-    return reset.immediate();
+    return rebind.immediate();
+  }
+
+  /** Frees the account for another phone and ends every session of the old one. */
+  resetDevice(icNum: string, now: Date): boolean {
+    return this.rebindDevice(icNum, null, now);
   }
 }
