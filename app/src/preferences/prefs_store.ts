@@ -25,7 +25,7 @@ export class PrefsStore {
     for (const key of SECRET_KEYS) {
       const leaked = loaded.get(key);
       if (leaked === undefined) continue;
-      this.enqueue(async () => {
+      void this.enqueue(async () => {
         if (typeof leaked === 'string') await vault.writeSecret(key, leaked);
         await device.remove(key);
       });
@@ -97,13 +97,17 @@ export class PrefsStore {
     return this.enqueue(() => this.device.write(key, value));
   }
 
+  /**
+   * A caller that waits learns of a failed write; the queue goes on after it, and memory keeps
+   * the new value for the rest of the process. The queue's own handler also means a caller that
+   * does not wait leaves no unhandled rejection behind.
+   */
   private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.pending.then(write).catch((error: unknown) => {
-      // Memory keeps the new value for the rest of the process.
+    const done = this.pending.then(write);
+    this.pending = done.catch((error: unknown) => {
       log('preferences write failed', { name: 'PrefsStore', error });
     });
-    this.pending = next;
-    return next;
+    return done;
   }
 }
 

@@ -107,11 +107,15 @@ describe('MyPrefs memory and device copies', () => {
     ]).toEqual(['111', 'Jalan Duta', '111', 'pw', true]);
   });
 
-  it('keeps the new value in memory when the device write fails, without failing the caller', async () => {
+  it('keeps the new value in memory when the device write fails; a caller that waits learns of it', async () => {
     const prefs = await start({ preferences: new FailingPreferences() });
-    await expect(prefs.settString(PrefsKeys.location, 'Jalan Duta')).resolves.toBeUndefined();
+    await expect(prefs.settString(PrefsKeys.location, 'Jalan Duta')).rejects.toThrow('device full');
     expect(prefs.gettString(PrefsKeys.location)).toBe('Jalan Duta');
     expect(logged).toContain('preferences write failed');
+    // A caller that does not wait leaves no unhandled rejection, and the queue goes on.
+    void prefs.settString(PrefsKeys.icNum, '111');
+    await prefs.removeByName();
+    expect(prefs.gettString(PrefsKeys.icNum)).toBe('111');
   });
 });
 
