@@ -41,8 +41,8 @@ test('sign-out asks first; "No" keeps the session, "Yes" opens the login screen 
   const login = new LoginPage(page);
 
   await dashboard.tile('Log Keluar').click();
-  await expect(dashboard.dialog).toContainText('Logout!!');
-  await expect(dashboard.dialog).toContainText('Are you sure want to logout?');
+  await expect(dashboard.dialog).toHaveAccessibleName('Logout!!');
+  await expect(dashboard.dialog).toHaveAccessibleDescription('Are you sure want to logout?');
   await expect(dashboard.dialog.getByRole('button')).toHaveText(['Yes', 'No']);
   await dashboard.dialogButton('No').click();
   await expect(dashboard.dialog).toHaveCount(0);

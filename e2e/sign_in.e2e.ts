@@ -131,8 +131,8 @@ test('the back action on the dashboard asks before leaving; "No" and dismissing 
   await dashboard.expectShown();
 
   await dashboard.back();
-  await expect(dashboard.dialog).toContainText('Exit App');
-  await expect(dashboard.dialog).toContainText('Do you really want to exit the app?');
+  await expect(dashboard.dialog).toHaveAccessibleName('Exit App');
+  await expect(dashboard.dialog).toHaveAccessibleDescription('Do you really want to exit the app?');
   await expect(dashboard.dialog.getByRole('button')).toHaveText(['No', 'Yes']);
   await dashboard.dialogButton('No').click();
   await expect(dashboard.dialog).toHaveCount(0);

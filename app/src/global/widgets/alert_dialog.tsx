@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { red } from '@mui/material/colors';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { log } from '../../core/dev_log';
 import { appNavigator } from '../../core/navigator';
@@ -54,25 +55,57 @@ export function settingsDialogActions(content: SettingsDialogContent, close: () 
   };
 }
 
-export function SettingsDialog({ content, close }: { content: SettingsDialogContent; close: () => void }): ReactNode {
+export interface DialogButton {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly sx?: SxProps<Theme>;
+}
+
+/** A titled message with its buttons in the given order; tapping outside or Escape runs `onClose`. */
+export function MessageDialog({
+  title,
+  message,
+  buttons,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  buttons: readonly DialogButton[];
+  onClose: () => void;
+}): ReactNode {
   const titleId = useId();
   const messageId = useId();
-  const actions = settingsDialogActions(content, close);
   return (
-    <Dialog open onClose={() => actions.cancel()} aria-labelledby={titleId} aria-describedby={messageId}>
-      <DialogTitle id={titleId}>{content.title}</DialogTitle>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} aria-describedby={messageId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-wrap' }}>
-          {content.message}
+          {message}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => actions.cancel()}>CANCEL</Button>
-        <Button onClick={() => void actions.settings()} sx={{ color: red[500], textTransform: 'uppercase' }}>
-          Settings
-        </Button>
+        {buttons.map((button) => (
+          <Button key={button.label} onClick={button.onClick} sx={button.sx}>
+            {button.label}
+          </Button>
+        ))}
       </DialogActions>
     </Dialog>
+  );
+}
+
+export function SettingsDialog({ content, close }: { content: SettingsDialogContent; close: () => void }): ReactNode {
+  const actions = settingsDialogActions(content, close);
+  return (
+    <MessageDialog
+      title={content.title}
+      message={content.message}
+      onClose={actions.cancel}
+      buttons={[
+        { label: 'CANCEL', onClick: actions.cancel },
+        { label: 'Settings', onClick: () => void actions.settings(), sx: { color: red[500], textTransform: 'uppercase' } },
+      ]}
+    />
   );
 }
 

@@ -1,11 +1,6 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { red } from '@mui/material/colors';
 import { appNavigator } from '../../core/navigator';
+import { MessageDialog } from '../../global/widgets/alert_dialog';
 import { locator } from '../../locator';
 import { MyPrefs } from '../../preferences/shared_prefs';
 import { LoginScreen } from '../auth/view/login';
@@ -14,26 +9,22 @@ import { LoginScreen } from '../auth/view/login';
 export function showSignOutDialog(): Promise<void> {
   return appNavigator
     .showDialog<void>((close) => (
-      <Dialog open onClose={() => close()} aria-labelledby="logout-title" aria-describedby="logout-text">
-        <DialogTitle id="logout-title">Logout!!</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="logout-text">Are you sure want to logout?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            sx={{ color: red[500], fontWeight: 'bold', textTransform: 'none' }}
-            onClick={() => {
+      <MessageDialog
+        title="Logout!!"
+        message="Are you sure want to logout?"
+        onClose={() => close()}
+        buttons={[
+          {
+            label: 'Yes',
+            onClick: () => {
               void locator.get(MyPrefs).removeByName();
               appNavigator.offAll(LoginScreen);
-            }}
-          >
-            Yes
-          </Button>
-          <Button sx={{ textTransform: 'none' }} onClick={() => close()}>
-            No
-          </Button>
-        </DialogActions>
-      </Dialog>
+            },
+            sx: { color: red[500], fontWeight: 'bold', textTransform: 'none' },
+          },
+          { label: 'No', onClick: () => close(), sx: { textTransform: 'none' } },
+        ]}
+      />
     ))
     .then(() => undefined);
 }
