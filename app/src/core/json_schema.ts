@@ -10,7 +10,8 @@ export const optionalInteger = v.nullish(integer);
 export const optionalReal = v.nullish(real);
 export const optionalText = v.nullish(v.string());
 
-function isMap(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not an array. */
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,3 +1,5 @@
+import { isMap } from '../core/json_schema';
+
 /**
  * Text forms for the console block. Maps show as "{key: value, …}" and lists as "[a, b]",
  * with texts unquoted.
@@ -13,8 +15,4 @@ export function plainText(value: unknown): string {
       .join(', ')}}`;
   }
   return String(value);
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,6 @@
 import { log } from '../core/dev_log';
-import { isMap, plainText } from './console_text';
+import { isMap } from '../core/json_schema';
+import { plainText } from './console_text';
 import type { HttpResponse, RequestBody } from './http_client';
 
 export type RequestMethod = '/POST' | '/GET';

@@ -10,8 +10,7 @@ import { appNavigator } from '../../core/navigator';
 import { useWillPop } from '../../core/navigator_view';
 import { navigateToTheDirection, tiles, type Tile } from './dashboard_tiles';
 import { onWillPopExit } from './exit_method';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+import { asset } from '../../helpers/asset';
 
 /** Wider than 600 px gets the large banner and grid; exactly 600 does not. */
 function useWide(): boolean {

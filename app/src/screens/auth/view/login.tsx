@@ -16,8 +16,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { demoIcNum } from '../model/demo_account';
 import { PasswordField, UserIdField } from './login_fields';
 import { loadSavedCredentials, saveCredentials } from './remembered_credentials';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+import { asset } from '../../../helpers/asset';
 
 export const demoRefusedMessage = "You're not allowed to use a demo account!";
 
