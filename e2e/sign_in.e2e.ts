@@ -58,6 +58,8 @@ test('a wrong password shows the mismatch message and stays on the login screen'
   await login.toasts.expectShown(MISMATCH);
   await login.waitForOverlayGone();
   await expect(login.loginButton).toBeVisible();
+  // A keyboard user is back on the button, not at the top of the page.
+  await expect(login.loginButton).toBeFocused();
   await expect(login.userId).toHaveValue(ic);
   await expect(login.password).toHaveValue('not-the-password');
 });

@@ -70,9 +70,16 @@ export function OverlayHost({ store = loadingOverlay }: { store?: LoadingOverlay
   useEffect(() => {
     const host = hostRef.current;
     if (!active || !host) return undefined;
+    const before = document.activeElement;
     const restore = makeOthersInert(host);
     host.focus({ preventScroll: true });
-    return restore;
+    return () => {
+      restore();
+      // Focus goes back where it was, unless the operation moved it or removed that element.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || host.contains(now);
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
   }, [active]);
 
   return (
