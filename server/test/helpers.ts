@@ -7,6 +7,7 @@ import type { Clock } from '../src/clock.ts';
 import { openDataDir } from '../src/db/database.ts';
 import { DEMO_IC, seedDemo } from '../src/db/seed.ts';
 import type { Envelope } from '../src/http/envelope.ts';
+import type { ScanInput } from '../src/scan/validate_scans.ts';
 import { DEFAULT_DEMO_DEVICE_ID, DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from '../src/settings.ts';
 import { Store } from '../src/store/store.ts';
 
@@ -83,14 +84,7 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-export interface Scan {
-  icNum: string | null;
-  product_id: string | null;
-  date: string | null;
-  time: string | null;
-  location: string | null;
-  status: string | null;
-}
+export type Scan = ScanInput;
 
 export function scan(overrides: Partial<Scan> = {}): Scan {
   return {
