@@ -4,6 +4,24 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+// Native plugins are reached only through the Android adapters.
+const NATIVE_PLUGINS = {
+  group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*', '@capgo/*', 'capacitor-*'],
+  message: 'Import native plugins only in app/src/platform/*/android.ts.',
+};
+
+/** Code outside platform/ sees ports only; the adapter set arrives through platform/select. */
+function adapterImports(kinds) {
+  return {
+    group: kinds.flatMap((kind) => [`**/platform/*/${kind}`, `**/platform/*/${kind}.*`, `**/platform/${kind}_platform`]),
+    message: 'Outside platform/, import a port (platform/*/port), not an adapter; tests may use the memory set.',
+  };
+}
+
+function restrictImports(files, patterns) {
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/dev-dist/**', 'test-results/**', 'playwright-report/**', '**/data/**'],
@@ -26,22 +44,11 @@ export default tseslint.config(
       ...jsxA11y.configs.recommended.rules,
     },
   },
-  {
-    // Native plugins are reached only through the Android adapters.
-    files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['app/src/platform/*/android.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-*/*', '@capawesome/*', '@aparajita/*', '@capgo/*', 'capacitor-*'],
-              message: 'Import native plugins only in app/src/platform/*/android.ts.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // One rule per group of files: a later `no-restricted-imports` replaces an earlier one.
+  restrictImports(['**/*.{ts,tsx,js,mjs}'], [NATIVE_PLUGINS]),
+  restrictImports(['app/src/**/*.{ts,tsx}'], [NATIVE_PLUGINS, adapterImports(['web', 'android', 'memory'])]),
+  restrictImports(['app/test/**/*.{ts,tsx}'], [NATIVE_PLUGINS, adapterImports(['web', 'android'])]),
+  // The adapters themselves, and the tests of each adapter.
+  restrictImports(['app/src/platform/**/*.{ts,tsx}', 'app/test/platform/**/*.{ts,tsx}'], [NATIVE_PLUGINS]),
+  { files: ['app/src/platform/*/android.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

@@ -10,11 +10,13 @@ import { showStartFailure } from './start_failure';
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html lacks #root');
 
-installPlatform(selectPlatform());
 requestPersistentStorage();
 registerServiceWorker();
 
-main({
+// The platform's adapters arrive as their own chunk, before anything uses them.
+void selectPlatform()
+  .then(installPlatform)
+  .then(() => main({
   errorTarget: window,
   showRoot: () =>
     createRoot(container, {
@@ -24,4 +26,5 @@ main({
         onFrameworkError(error, info.componentStack);
       },
     }).render(<MyApp />),
-}).catch((error: unknown) => showStartFailure(container, error));
+  }))
+  .catch((error: unknown) => showStartFailure(container, error));

@@ -2,7 +2,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { UrlController } from './controller/url_controller/url_controller';
-import { attachBrowserHistory } from './core/browser_history';
 import { controllers } from './core/controller_registry';
 import { appNavigator, type ScreenComponent } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
@@ -12,7 +11,6 @@ import { decideFirstScreen, openFirstScreen, type FirstScreen } from './first_sc
 import { OverlayHost } from './helpers/widgets/overlay_loading_indicator';
 import { locator } from './locator';
 import { platform } from './platform/platform';
-import { ToastHost } from './platform/toast/web';
 import { PrefsKeys } from './preferences/prefs_keys';
 import { MyPrefs } from './preferences/shared_prefs';
 import { LoginScreen } from './screens/auth/view/login';
@@ -49,10 +47,13 @@ export function MyApp(): ReactNode {
     openFirstScreen(appNavigator, FIRST_SCREENS[firstScreen]);
     if (!historyAttached) {
       historyAttached = true;
-      attachBrowserHistory(appNavigator);
+      const back = platform().back;
+      back.attach(() => void appNavigator.back());
+      appNavigator.exitApp = () => back.exitApp();
     }
   }, [firstScreen]);
 
+  const ToastHost = platform().toast.Host;
   return (
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
@@ -60,7 +61,7 @@ export function MyApp(): ReactNode {
         <NavigatorView navigator={appNavigator} transition={ZoomTransition} />
       </RecoveringBoundary>
       <OverlayHost />
-      <ToastHost />
+      {ToastHost && <ToastHost />}
     </ThemeProvider>
   );
 }

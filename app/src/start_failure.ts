@@ -1,5 +1,5 @@
 import { errorText, log } from './core/dev_log';
-import { DatabaseHeldElsewhereError } from './platform/sqlite/web';
+import { DatabaseHeldElsewhereError } from './platform/sqlite/port';
 
 export const OTHER_TAB_MESSAGE = 'Sawira is already open in another tab. Close it and reload this page.';
 const START_FAILED_MESSAGE = 'Sawira could not start. Reload this page to try again.';

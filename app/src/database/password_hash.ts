@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from '../platform/vault/aes_gcm';
+import { fromBase64, toBase64 } from '../core/base64';
 
 /**
  * Salted PBKDF2-SHA256 for the offline sign-in check, stored as one text value:

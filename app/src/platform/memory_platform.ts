@@ -1,3 +1,4 @@
+import { MemoryBackAction } from './back/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCrashReporter } from './crash/memory';
 import { memoryDeviceInfo } from './device/memory';
@@ -21,6 +22,7 @@ export interface MemoryPlatform extends Platform {
   network: MemoryNetwork;
   toast: MemoryToast;
   settings: MemorySettingsOpener;
+  back: MemoryBackAction;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -35,6 +37,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     network: new MemoryNetwork(),
     toast: new MemoryToast(),
     settings: new MemorySettingsOpener(),
+    back: new MemoryBackAction(),
     ...overrides,
   } satisfies Platform;
 }

@@ -1,3 +1,4 @@
+import type { BackActionPort } from './back/port';
 import type { ClockPort } from './clock/port';
 import type { CrashReporterPort } from './crash/port';
 import type { DeviceInfoPort } from './device/port';
@@ -21,6 +22,7 @@ export interface Platform {
   network: NetworkPort;
   toast: ToastPort;
   settings: SettingsOpenerPort;
+  back: BackActionPort;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/build_settings';
+import { webBackAction } from './back/web';
 import { systemClock } from './clock/web';
 import { webCrashReporter } from './crash/web';
 import { webDeviceInfo } from './device/web';
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     network: webNetwork(buildSettings.probeUrl),
     toast: webToast(),
     settings: webSettingsOpener(),
+    back: webBackAction(),
   } satisfies Platform;
 }

@@ -26,3 +26,11 @@ export interface SqlitePort {
   /** One open handle per path: opening a path twice gives the same handle. */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
 }
+
+/** Another tab of this origin holds the database; only one may. */
+export class DatabaseHeldElsewhereError extends Error {
+  constructor() {
+    super('Sawira is already open in another tab. Close it there, then reload this page.');
+    this.name = 'DatabaseHeldElsewhereError';
+  }
+}

@@ -1,13 +1,13 @@
-import type { ExecuteResult, OpenDatabaseOptions, SqlDatabase, SqlitePort, SqlRow, SqlValue } from './port';
+import {
+  DatabaseHeldElsewhereError,
+  type ExecuteResult,
+  type SqlDatabase,
+  type SqlitePort,
+  type SqlRow,
+  type SqlValue,
+} from './port';
+import { VersionedOpener } from './versioned_open';
 import type { WorkerRequest, WorkerResponse } from './web_protocol';
-
-/** Another tab of this origin holds the database; only one may. */
-export class DatabaseHeldElsewhereError extends Error {
-  constructor() {
-    super('Sawira is already open in another tab. Close it there, then reload this page.');
-    this.name = 'DatabaseHeldElsewhereError';
-  }
-}
 
 type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
 type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -75,47 +75,15 @@ class WorkerDatabase implements SqlDatabase {
 /** SQLite in the browser: sqlite-wasm on the opfs-sahpool VFS, in a module worker. */
 export function webSqlite(): SqlitePort {
   const channel = new WorkerChannel();
-  const open = new Map<string, Promise<SqlDatabase>>();
-
-  const openFresh = async (path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> => {
-    if (!Number.isInteger(options.version) || options.version < 1) throw new Error('version must be a whole number ≥ 1');
+  const opener = new VersionedOpener(async (path) => {
     const answer = await channel.send({ kind: 'open', path });
-    const db = new WorkerDatabase(channel, path);
-    const stored = answer.userVersion ?? 0;
-    // user_version 0 is a file SQLite has just made: the create step; lower: the upgrade step.
-    if (stored === 0) {
-      await inTransaction(db, options.version, () => options.onCreate(db, options.version));
-    } else if (stored < options.version) {
-      await inTransaction(db, options.version, () => options.onUpgrade(db, stored, options.version));
-    }
-    return db;
-  };
+    return { db: new WorkerDatabase(channel, path), storedVersion: answer.userVersion ?? 0 };
+  });
 
   return {
     pathSeparator: '/',
     // The VFS takes absolute names; the pool keeps them apart from other OPFS files.
     documentsDirectory: async () => '/documents',
-    openDatabase(path, options) {
-      let db = open.get(path);
-      if (!db) {
-        db = openFresh(path, options);
-        open.set(path, db);
-        db.catch(() => open.delete(path));
-      }
-      return db;
-    },
+    openDatabase: (path, options) => opener.open(path, options),
   } satisfies SqlitePort;
-}
-
-/** The step and the new version commit together, so a failed step leaves the file as it was. */
-async function inTransaction(db: SqlDatabase, version: number, step: () => Promise<void>): Promise<void> {
-  await db.execute('BEGIN');
-  try {
-    await step();
-    await db.execute(`PRAGMA user_version = ${version}`);
-    await db.execute('COMMIT');
-  } catch (error) {
-    await db.execute('ROLLBACK').catch(() => {});
-    throw error;
-  }
 }

@@ -1,8 +1,7 @@
 import type { ToastPort } from './port';
+import { ToastHost } from './toast_host';
 import { toastQueue, type ToastQueue } from './toast_queue';
-
-export { ToastHost } from './toast_host';
 
 /** Toasts drawn by `ToastHost` at the bottom of the page. */
 export const webToast = (queue: ToastQueue = toastQueue): ToastPort =>
-  ({ show: (message) => queue.show(message) }) satisfies ToastPort;
+  ({ show: (message) => queue.show(message), Host: () => ToastHost({ queue }) }) satisfies ToastPort;

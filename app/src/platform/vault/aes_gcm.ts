@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from '../../core/base64';
+
 /** AES-GCM sealing shared by the vault adapters: "v1." + base64(iv ‖ ciphertext). */
 const PREFIX = 'v1.';
 
@@ -25,17 +27,4 @@ export async function unsealWith(key: CryptoKey, sealed: string): Promise<string
     joined.subarray(12),
   );
   return new TextDecoder().decode(plain);
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
