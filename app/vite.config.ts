@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const backend = 'http://127.0.0.1:8080';
 const proxy: Record<string, ProxyOptions> = Object.fromEntries(
-  ['/admin', '/api', '/healthz', '/crash-reports'].map((path) => [path, { target: backend, changeOrigin: false }]),
+  ['/admin', '/api', '/healthz', '/crash-reports', '/geocode', '/app/release'].map((path) => [path, { target: backend, changeOrigin: false }]),
 );
 
 export default defineConfig({

@@ -1,3 +1,4 @@
+import { LocationController } from './controller/location_controller/location_controller';
 import { UrlController } from './controller/url_controller/url_controller';
 import { controllers } from './core/controller_registry';
 import { installErrorHooks } from './crash_hooks';
@@ -7,6 +8,7 @@ import { GetDeviceInfo } from './global/methods/get_device_info';
 import { hasNetwork } from './global/methods/network_check';
 import { locator } from './locator';
 import { AuthController } from './screens/auth/controllers/auth_controller';
+import { QRController } from './screens/scan/controller/qr_controller';
 import { platform } from './platform/platform';
 import { getPrefsStore, type PrefsStore } from './preferences/prefs_store';
 import { MyPrefs } from './preferences/shared_prefs';
@@ -29,6 +31,7 @@ export async function init(): Promise<void> {
   controllers.put(new ThemeController());
   controllers.put(new AuthController());
   controllers.put(new UrlController());
+  controllers.put(new QRController());
 }
 
 /** The start sequence; each step begins when the one before has finished. */
@@ -39,6 +42,7 @@ export async function main(deps: StartDeps): Promise<void> {
   await GetDeviceInfo.getAndroidDeviceDetails();
   await platform().clock.sleep(1000);
   installErrorHooks(deps.errorTarget);
+  controllers.put(new LocationController());
   if (await hasNetwork()) {
     await controllers.find(UrlController).getBaseUrl();
   }

@@ -4,14 +4,30 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEn
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-/** Live answers only: the probe, the API, the configuration and the crash collector. */
-const NETWORK_ONLY = [/^\/healthz(\/|$)/, /^\/admin(\/|$)/, /^\/api(\/|$)/, /^\/crash-reports(\/|$)/];
+/** Live answers only: the probe, the API, the configuration, the crash collector, geocoder and release. */
+const NETWORK_ONLY = [
+  /^\/healthz(\/|$)/,
+  /^\/admin(\/|$)/,
+  /^\/api(\/|$)/,
+  /^\/crash-reports(\/|$)/,
+  /^\/geocode(\/|$)/,
+  /^\/app\/release$/,
+];
 
 cleanupOutdatedCaches();
 // The app shell: scripts, styles, fonts, images and the SQLite .wasm, so a start needs no network.
 precacheAndRoute(self.__WB_MANIFEST);
 // The first visit's page comes under this worker at once, so it works offline from then on.
 clientsClaim();
+
+// "Update now": the page asks the new worker, which waits while an older one runs, to take over.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
+});
+
+function isSkipWaiting(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING';
+}
 
 // Any other page address of the app opens the single page from the precache.
 self.addEventListener('fetch', (event) => {

@@ -13,6 +13,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memo
 import { resetPrefsStoreForTests } from '../src/preferences/prefs_store';
 import { MyPrefs } from '../src/preferences/shared_prefs';
 import { AuthController } from '../src/screens/auth/controllers/auth_controller';
+import { QRController } from '../src/screens/scan/controller/qr_controller';
+import { LocationController } from '../src/controller/location_controller/location_controller';
 import { envelope, json, ScriptedServer } from './http_client/scripted_server';
 
 const CONFIG_PATH = '/api/v1/client/projects/2';
@@ -20,6 +22,7 @@ const REGISTERED: [string, Type<unknown>][] = [
   ['ThemeController', ThemeController],
   ['AuthController', AuthController],
   ['UrlController', UrlController],
+  ['QRController', QRController],
 ];
 
 let server: ScriptedServer;
@@ -52,6 +55,8 @@ interface Snapshots {
   registeredAtDevice?: string[];
   configRequestsAtOpen?: number;
   reviewAtOpen?: string;
+  locationAtProbe?: boolean;
+  locationAtDevice?: boolean;
 }
 
 function tracedPlatform(snapshots: Snapshots): MemoryPlatform {
@@ -59,6 +64,7 @@ function tracedPlatform(snapshots: Snapshots): MemoryPlatform {
   const device = memoryDeviceInfo('SM-A515F');
   p.device = {
     model: traced('device', () => {
+      snapshots.locationAtDevice = controllers.isRegistered(LocationController);
       snapshots.registeredAtDevice = REGISTERED.filter(([, type]) => controllers.isRegistered(type)).map(([n]) => n);
       return device.model();
     }),
@@ -67,7 +73,11 @@ function tracedPlatform(snapshots: Snapshots): MemoryPlatform {
   p.preferences.loadAll = traced('preferences', p.preferences.loadAll.bind(p.preferences));
   const sleep = p.clock.sleep.bind(p.clock);
   p.clock.sleep = (ms) => traced(`sleep ${ms}`, sleep)(ms);
-  p.network.hasNetwork = traced('probe', p.network.hasNetwork.bind(p.network));
+  const probe = p.network.hasNetwork.bind(p.network);
+  p.network.hasNetwork = traced('probe', () => {
+    snapshots.locationAtProbe ??= controllers.isRegistered(LocationController);
+    return probe();
+  });
   const open = p.sqlite.openDatabase.bind(p.sqlite);
   p.sqlite.openDatabase = traced('open database', (path, options) => {
     snapshots.configRequestsAtOpen = configRequests();
@@ -136,6 +146,9 @@ describe('main', () => {
     ]);
     expect(p.clock.sleeps).toEqual([1000]);
     expect(snapshots.registeredAtDevice).toEqual(REGISTERED.map(([name]) => name));
+    // After the error hooks, before the probe.
+    expect([snapshots.locationAtDevice, snapshots.locationAtProbe]).toEqual([false, true]);
+    expect(controllers.find(LocationController).currentAddress).toBe('null');
     expect(locator.get(MyPrefs).store).toBe(startPreferences);
     expect(GetDeviceInfo.deviceIdentifier).toBe('SM-A515F');
     expect(logs).toContain('Current Tables [USER, STUFF_TABLE, DAILY_TRANS_LOG]');

@@ -34,6 +34,19 @@ export const buildSettings = {
   get crashCollectorUrl(): string {
     return setting(env.VITE_CRASH_COLLECTOR_URL, () => `${origin()}/crash-reports`);
   },
+  /** Base of the reverse geocoder (Nominatim reverse format: `${url}/reverse`). */
+  get geocoderUrl(): string {
+    return setting(env.VITE_GEOCODER_URL, () => `${origin()}/geocode`);
+  },
+  /** Where the web build learns the listed release. */
+  get appReleaseUrl(): string {
+    return setting(env.VITE_APP_RELEASE_URL, () => `${origin()}/app/release`);
+  },
+  /** The version of this build. */
+  get appVersion(): string {
+    return setting(env.VITE_APP_VERSION, () => '2.1.0');
+  },
+  appName: 'Sawira',
   /** Shown on the login screen. */
   appVersionLabel: 'V2.1.0 : B29',
 };

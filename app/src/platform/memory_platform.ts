@@ -1,8 +1,11 @@
 import { MemoryBackAction } from './back/memory';
+import { MemoryAppUpdate } from './app_update/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCrashReporter } from './crash/memory';
 import { memoryDeviceInfo } from './device/memory';
 import { MemoryFirebase } from './firebase/memory';
+import { MemoryGeocoder } from './geocoder/memory';
+import { MemoryLocation } from './location/memory';
 import { MemoryNetwork } from './network/memory';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory';
@@ -23,6 +26,9 @@ export interface MemoryPlatform extends Platform {
   toast: MemoryToast;
   settings: MemorySettingsOpener;
   back: MemoryBackAction;
+  location: MemoryLocation;
+  geocoder: MemoryGeocoder;
+  appUpdate: MemoryAppUpdate;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -38,6 +44,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     toast: new MemoryToast(),
     settings: new MemorySettingsOpener(),
     back: new MemoryBackAction(),
+    location: new MemoryLocation(),
+    geocoder: new MemoryGeocoder(),
+    appUpdate: new MemoryAppUpdate(),
     ...overrides,
   } satisfies Platform;
 }

@@ -1,8 +1,11 @@
 import type { BackActionPort } from './back/port';
+import type { AppUpdatePort } from './app_update/port';
 import type { ClockPort } from './clock/port';
 import type { CrashReporterPort } from './crash/port';
 import type { DeviceInfoPort } from './device/port';
 import type { FirebasePort } from './firebase/port';
+import type { GeocoderPort } from './geocoder/port';
+import type { LocationPort } from './location/port';
 import type { NetworkPort } from './network/port';
 import type { PreferencesPort } from './preferences/port';
 import type { SettingsOpenerPort } from './settings/port';
@@ -23,6 +26,9 @@ export interface Platform {
   toast: ToastPort;
   settings: SettingsOpenerPort;
   back: BackActionPort;
+  location: LocationPort;
+  geocoder: GeocoderPort;
+  appUpdate: AppUpdatePort;
 }
 
 let current: Platform | undefined;

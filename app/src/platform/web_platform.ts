@@ -1,9 +1,12 @@
 import { buildSettings } from '../config/build_settings';
 import { webBackAction } from './back/web';
+import { webAppUpdate } from './app_update/web';
 import { systemClock } from './clock/web';
 import { webCrashReporter } from './crash/web';
 import { webDeviceInfo } from './device/web';
 import { webFirebase } from './firebase/web';
+import { webGeocoder } from './geocoder/web';
+import { webLocation } from './location/web';
 import { webNetwork } from './network/web';
 import type { Platform } from './platform';
 import { webPreferences } from './preferences/web';
@@ -26,5 +29,8 @@ export function createWebPlatform(): Platform {
     toast: webToast(),
     settings: webSettingsOpener(),
     back: webBackAction(),
+    location: webLocation(),
+    geocoder: webGeocoder(buildSettings.geocoderUrl),
+    appUpdate: webAppUpdate({ version: buildSettings.appVersion, releaseUrl: buildSettings.appReleaseUrl }),
   } satisfies Platform;
 }
