@@ -38,7 +38,6 @@ export default defineConfig({
       ],
     },
     viewport: { width: 360, height: 800 },
-    reducedMotion: 'reduce',
     serviceWorkers: 'allow',
     trace: 'off',
   },

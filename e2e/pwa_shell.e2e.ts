@@ -23,7 +23,7 @@ test.describe('PWA shell', () => {
     await expect(app.splash).toHaveText('Sawira');
     await expect(page).toHaveTitle('Sawira');
     release();
-    expect(await app.waitForScreen()).toBe('LoginScreen');
+    expect(await app.waitForScreen()).toBe('login');
     await expect(app.splash).toHaveCount(0);
 
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -77,13 +77,13 @@ test.describe('PWA shell', () => {
 
     await context.setOffline(true);
     await page.reload();
-    expect(await app.waitForScreen()).toBe('LoginScreen');
+    expect(await app.waitForScreen()).toBe('login');
     // Live addresses never come from the cache.
     const probe = await page.evaluate(() => fetch('/healthz').then((r) => r.status, () => 'failed'));
     expect(probe).toBe('failed');
     // Any other address of the app opens the single page.
     await page.goto('/somewhere/else');
-    expect(await app.waitForScreen()).toBe('LoginScreen');
+    expect(await app.waitForScreen()).toBe('login');
   });
 
   test('a second tab says the app is open elsewhere; once that tab closes, a reload starts it', async ({ page, context }) => {
@@ -99,7 +99,7 @@ test.describe('PWA shell', () => {
 
     await page.close();
     await secondPage.getByRole('button', { name: 'Reload' }).click();
-    expect(await second.waitForScreen()).toBe('LoginScreen');
+    expect(await second.waitForScreen()).toBe('login');
   });
 
   test('an error thrown in a button handler is reported as fatal and the app goes on', async ({ page, backend }) => {
@@ -122,6 +122,6 @@ test.describe('PWA shell', () => {
     await expect.poll(async () => backend.admin(['crashes', 'list'])).toContain('exception: handler failed on purpose');
     expect(await backend.admin(['crashes', 'list'])).toContain('FATAL');
     expect(lines.some((line) => line.includes('handler failed on purpose'))).toBe(true);
-    expect(await app.waitForScreen()).toBe('LoginScreen');
+    expect(await app.waitForScreen()).toBe('login');
   });
 });

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { onFrameworkError } from './crash_hooks';
 
 interface Props {
-  /** A change (the next navigation) lets the children render again after a failure. */
-  resetKey: unknown;
+  /** Shown instead of the children after a failure; `retry` renders them again. */
+  fallback: (retry: () => void) => ReactNode;
   children: ReactNode;
 }
 
@@ -11,7 +11,7 @@ interface State {
   failed: boolean;
 }
 
-/** Records rendering errors as fatal reports; the app goes on with the next navigation. */
+/** Records rendering errors as fatal reports and keeps the failure inside its own part of the page. */
 export class CrashBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
@@ -23,11 +23,9 @@ export class CrashBoundary extends Component<Props, State> {
     onFrameworkError(error, info.componentStack);
   }
 
-  override componentDidUpdate(previous: Props): void {
-    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.setState({ failed: false });
-  }
+  private readonly retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
 }

@@ -1,6 +1,6 @@
-import type { AppNavigator, ScreenComponent } from './core/navigator';
+import type { AppNavigator } from './core/navigator';
 
-/** Which screen the app opens with. */
+/** Which screen the app opens with: a route name. */
 export type FirstScreen = 'maintenance' | 'login' | 'dashboard';
 
 /**
@@ -13,8 +13,8 @@ export function decideFirstScreen(review: string | undefined, token: string | un
 }
 
 /** Sets the navigation up with the first screen once; a navigator already showing one keeps it. */
-export function openFirstScreen(navigator: AppNavigator, screen: ScreenComponent): boolean {
+export function openFirstScreen(navigator: AppNavigator, screen: FirstScreen): boolean {
   if (navigator.stack.length > 0) return false;
-  navigator.offAll(screen, {});
+  navigator.offAll(screen);
   return true;
 }

@@ -3,27 +3,19 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { UrlController } from './controller/url_controller/url_controller';
 import { controllers } from './core/controller_registry';
-import { appNavigator, type ScreenComponent } from './core/navigator';
+import { appNavigator } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
+import { preloadAfter } from './core/screen_cache';
 import { useController } from './core/use_controller';
-import { CrashBoundary } from './crash_boundary';
 import { decideFirstScreen, openFirstScreen, type FirstScreen } from './first_screen';
 import { OverlayHost } from './helpers/widgets/overlay_loading_indicator';
 import { locator } from './locator';
 import { platform } from './platform/platform';
 import { PrefsKeys } from './preferences/prefs_keys';
 import { MyPrefs } from './preferences/shared_prefs';
-import { LoginScreen } from './screens/auth/view/login';
-import { Dashboard } from './screens/dashboard/dashboard';
-import { UnderMaintainScreen } from './screens/maintenance/under_maintain_screen';
+import { routes } from './routes';
+import { ScreenFrame, ScreenPending } from './screen_frame';
 import { lightTheme } from './theme/light_theme';
-import { ZoomTransition } from './theme/zoom_transition';
-
-const FIRST_SCREENS: Record<FirstScreen, ScreenComponent> = {
-  maintenance: UnderMaintainScreen,
-  login: LoginScreen,
-  dashboard: Dashboard,
-};
 
 let historyAttached = false;
 
@@ -44,7 +36,9 @@ export function MyApp(): ReactNode {
   });
 
   useLayoutEffect(() => {
-    openFirstScreen(appNavigator, FIRST_SCREENS[firstScreen]);
+    openFirstScreen(appNavigator, firstScreen);
+    // A sign-in opens the dashboard next; have its code ready by then.
+    if (firstScreen === 'login') preloadAfter(routes.login, routes.dashboard);
     if (!historyAttached) {
       historyAttached = true;
       const back = platform().back;
@@ -57,17 +51,9 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={lightTheme}>
       <CssBaseline />
-      <RecoveringBoundary>
-        <NavigatorView navigator={appNavigator} transition={ZoomTransition} />
-      </RecoveringBoundary>
+      <NavigatorView navigator={appNavigator} routes={routes} frame={ScreenFrame} pending={<ScreenPending />} />
       <OverlayHost />
       {ToastHost && <ToastHost />}
     </ThemeProvider>
   );
-}
-
-/** A rendering error blanks the screens until the next navigation gives them another go. */
-function RecoveringBoundary({ children }: { children: ReactNode }): ReactNode {
-  useController(appNavigator);
-  return <CrashBoundary resetKey={appNavigator.top?.id}>{children}</CrashBoundary>;
 }

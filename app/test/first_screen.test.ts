@@ -23,13 +23,10 @@ describe('decideFirstScreen', () => {
 });
 
 describe('openFirstScreen', () => {
-  const Login = () => null;
-  const Maintenance = () => null;
-
   it('sets the navigation up once; a later decision leaves the shown screen in place', () => {
     const navigator = new AppNavigator();
-    expect(openFirstScreen(navigator, Login)).toBe(true);
-    expect(openFirstScreen(navigator, Maintenance)).toBe(false);
-    expect(navigator.stack.map((route) => route.component)).toEqual([Login]);
+    expect(openFirstScreen(navigator, 'login')).toBe(true);
+    expect(openFirstScreen(navigator, 'maintenance')).toBe(false);
+    expect(navigator.stack.map((route) => route.name)).toEqual(['login']);
   });
 });

@@ -15,7 +15,7 @@ export class DashboardPage {
   readonly toasts: Toasts;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('[data-screen="Dashboard"]:not([hidden])');
+    this.root = page.getByRole('main', { name: 'Dashboard' });
     this.appBarTitle = this.root.getByRole('heading', { name: 'Sawira', exact: true });
     this.greeting = this.root.getByText('Selamat Datang', { exact: true });
     this.sectionTitle = this.root.getByRole('heading', { name: 'Kod QR Sawira' });

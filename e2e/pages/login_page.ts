@@ -14,7 +14,7 @@ export class LoginPage {
   readonly toasts: Toasts;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('[data-screen="LoginScreen"]:not([hidden])');
+    this.root = page.getByRole('main', { name: 'Login' });
     this.title = this.root.getByRole('heading', { name: 'Selamat Datang ke Sawira' });
     this.userId = this.root.getByLabel('ID Pengguna', { exact: true });
     this.password = this.root.getByLabel('Kata Laluan', { exact: true });

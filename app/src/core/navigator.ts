@@ -1,13 +1,14 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { RouteProps } from '../routes';
 import { Controller } from './controller';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take any props
-export type ScreenComponent = ComponentType<any>;
+/** Route name → the props its screen takes. */
+export type PropsTable = { [name: string]: object };
 
-export interface Route {
+export interface Route<T extends PropsTable = RouteProps, N extends keyof T & string = keyof T & string> {
   readonly id: number;
-  readonly component: ScreenComponent;
-  readonly props: Record<string, unknown>;
+  readonly name: N;
+  readonly props: T[N];
 }
 
 export interface DialogEntry {
@@ -25,21 +26,23 @@ export interface DialogOptions {
   dismissible?: boolean;
 }
 
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+/** A route whose screen needs nothing may be opened without props. */
+export type PropsArg<T extends PropsTable, N extends keyof T> = object extends T[N] ? [props?: T[N]] : [props: T[N]];
 
 /**
- * The screen stack, usable from any code. Lower screens stay mounted so their state survives;
- * dialogs lie over the top screen and resolve with a result.
+ * The screen stack by route name, usable from any code without importing a screen. Lower
+ * screens stay mounted so their state survives; dialogs lie over the top screen and resolve
+ * with a result.
  */
-export class AppNavigator extends Controller {
-  private routes: Route[] = [];
+export class AppNavigator<T extends PropsTable = RouteProps> extends Controller {
+  private routes: Route<T>[] = [];
   private openDialogs: DialogEntry[] = [];
   private readonly guards = new Map<number, WillPop>();
   private nextId = 1;
   /** What leaving the app means on this platform; set by the view. */
   exitApp: () => void = () => {};
 
-  get stack(): readonly Route[] {
+  get stack(): readonly Route<T>[] {
     return this.routes;
   }
 
@@ -47,24 +50,24 @@ export class AppNavigator extends Controller {
     return this.openDialogs;
   }
 
-  get top(): Route | undefined {
+  get top(): Route<T> | undefined {
     return this.routes[this.routes.length - 1];
   }
 
-  /** Opens a screen; does nothing when the top screen is of the same kind. Gives whether it opened. */
-  push<C extends ScreenComponent>(component: C, ...props: OptionalProps<C>): boolean {
-    if (this.top?.component === component) return false;
-    this.routes = [...this.routes, this.route(component, props[0])];
+  /** Opens a screen; does nothing when the top screen is the same route. Gives whether it opened. */
+  push<N extends keyof T & string>(name: N, ...props: PropsArg<T, N>): boolean {
+    if (this.top?.name === name) return false;
+    this.routes = [...this.routes, this.route(name, props[0])];
     this.update();
     return true;
   }
 
   /** Replaces the whole stack, dialogs included, with one screen. */
-  offAll<C extends ScreenComponent>(component: C, ...props: OptionalProps<C>): void {
+  offAll<N extends keyof T & string>(name: N, ...props: PropsArg<T, N>): void {
     for (const dialog of this.openDialogs) dialog.close(undefined);
     this.openDialogs = [];
     this.guards.clear();
-    this.routes = [this.route(component, props[0])];
+    this.routes = [this.route(name, props[0])];
     this.update();
   }
 
@@ -128,11 +131,9 @@ export class AppNavigator extends Controller {
     else this.exitApp();
   }
 
-  private route(component: ScreenComponent, props: object | undefined): Route {
-    return { id: this.nextId++, component, props: { ...(props ?? {}) } };
+  private route<N extends keyof T & string>(name: N, props: T[N] | undefined): Route<T> {
+    return { id: this.nextId++, name, props: { ...(props ?? {}) } as T[N] };
   }
 }
 
-type OptionalProps<C> = keyof PropsOf<C> extends never ? [props?: PropsOf<C>] : [props: PropsOf<C>];
-
-export const appNavigator = new AppNavigator();
+export const appNavigator = new AppNavigator<RouteProps>();

@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { createContext, Suspense, use, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import type { RouteName, ScreenLoader } from '../routes';
+import { loadScreen } from './screen_cache';
 import { useController } from './use_controller';
 import type { AppNavigator, Route, WillPop } from './navigator';
 
@@ -9,17 +11,27 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
-function NoTransition({ children }: { children: ReactNode }): ReactNode {
+/** Wraps each screen; `visible` is true while it is the top screen. */
+export type ScreenFrame = ComponentType<{ visible: boolean; children: ReactNode }>;
+
+function PlainFrame({ children }: { children: ReactNode }): ReactNode {
   return <>{children}</>;
 }
 
-/** `transition` wraps each screen once, when it is opened. */
+/** Every screen box fills the viewport, whatever its frame does to it (a transform, say). */
+const screenBoxStyle = { position: 'fixed', inset: 0 } as const;
+
 export function NavigatorView({
   navigator,
-  transition: Transition = NoTransition,
+  routes,
+  frame: Frame = PlainFrame,
+  pending = null,
 }: {
   navigator: AppNavigator;
-  transition?: ComponentType<{ children: ReactNode }>;
+  routes: Readonly<Record<RouteName, ScreenLoader>>;
+  frame?: ScreenFrame;
+  /** Shown while a screen's code is still loading. */
+  pending?: ReactNode;
 }): ReactNode {
   useController(navigator);
   const stack = navigator.stack;
@@ -27,20 +39,15 @@ export function NavigatorView({
   return (
     <>
       {stack.map((route) => {
-        const Screen = route.component;
         const isTop = route.id === topId;
         return (
-          <div
-            key={route.id}
-            className="screen"
-            data-screen={Screen.displayName ?? Screen.name}
-            hidden={!isTop}
-            aria-hidden={!isTop}
-          >
+          <div key={route.id} className="screen" data-screen={route.name} hidden={!isTop} aria-hidden={!isTop} style={screenBoxStyle}>
             <RouteContext.Provider value={route}>
-              <Transition>
-                <Screen {...route.props} />
-              </Transition>
+              <Frame visible={isTop}>
+                <Suspense fallback={pending}>
+                  <LoadedScreen loader={routes[route.name]} props={route.props} />
+                </Suspense>
+              </Frame>
             </RouteContext.Provider>
           </div>
         );
@@ -50,6 +57,13 @@ export function NavigatorView({
       ))}
     </>
   );
+}
+
+/** Renders at once when the screen's code is there, else suspends until it is. */
+function LoadedScreen({ loader, props }: { loader: ScreenLoader; props: object }): ReactNode {
+  const entry = loadScreen(loader);
+  const Screen = (entry.component ?? use(entry.promise)) as ComponentType<object>;
+  return <Screen {...props} />;
 }
 
 function DialogSlot({ children }: { children: ReactNode }): ReactNode {

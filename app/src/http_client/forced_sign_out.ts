@@ -2,7 +2,6 @@ import { appNavigator } from '../core/navigator';
 import { locator } from '../locator';
 import { PrefsKeys } from '../preferences/prefs_keys';
 import { MyPrefs } from '../preferences/shared_prefs';
-import { LoginScreen } from '../screens/auth/view/login';
 
 /**
  * Run when the server refuses the bearer token: forget it and put the login screen alone on
@@ -13,5 +12,5 @@ export function forcedSignOut(): void {
   // Neither write is waited for; memory is updated at once, so the key is gone right after.
   void prefs.settString(PrefsKeys.authToken, '');
   void prefs.removeByName();
-  appNavigator.offAll(LoginScreen);
+  appNavigator.offAll('login');
 }

@@ -1,27 +1,30 @@
-import { keyframes } from '@mui/material/styles';
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-const zoomIn = keyframes`
-  from { opacity: 0; transform: scale(0.85); }
-  to { opacity: 1; transform: scale(1); }
-`;
+const ZOOM_IN: Keyframe[] = [
+  { opacity: 0, transform: 'scale(0.85)' },
+  { opacity: 1, transform: 'scale(1)' },
+];
+
+function motionReduced(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 /**
- * The page transition of both themes: a screen grows into place while it fades in. Give it a
- * new `key` for every screen so each change plays once.
+ * The page transition of both themes: a screen grows into place while it fades in, each time
+ * it becomes the top screen (opened, or uncovered by a pop). The box fills its screen, and the
+ * animation keeps nothing once it ends, so no transform is left to trap fixed children.
  */
-export function ZoomTransition({ children }: { children: ReactNode }): ReactNode {
+export function ZoomTransition({ visible, children }: { visible: boolean; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!visible || !element || typeof element.animate !== 'function' || motionReduced()) return undefined;
+    const animation = element.animate(ZOOM_IN, { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    return () => animation.cancel();
+  }, [visible]);
   return (
-    <Box
-      className="zoom-transition"
-      sx={{
-        height: '100%',
-        animation: `${zoomIn} 300ms cubic-bezier(0.4, 0, 0.2, 1) both`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
+    <div ref={box} className="zoom-transition" style={{ position: 'absolute', inset: 0 }}>
       {children}
-    </Box>
+    </div>
   );
 }

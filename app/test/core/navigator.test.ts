@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../src/core/navigator';
 
-function Home() {
-  return null;
-}
-function Detail(_props: { id: number }) {
-  return null;
-}
+/** A route table of its own: one screen without props, one that needs them. */
+type Table = { Home: object; Detail: { id: number } };
+const Home = 'Home';
+const Detail = 'Detail';
 
-const kinds = (navigator: AppNavigator) => navigator.stack.map((route) => route.component);
+const kinds = (navigator: AppNavigator<Table>) => navigator.stack.map((route) => route.name);
 
 describe('AppNavigator', () => {
   it('does nothing when the top screen is of the same kind, whatever its props', () => {
-    const navigator = new AppNavigator();
+    const navigator = new AppNavigator<Table>();
     navigator.offAll(Home);
     expect(navigator.push(Detail, { id: 1 })).toBe(true);
     expect(navigator.push(Detail, { id: 2 })).toBe(false);
@@ -22,7 +20,7 @@ describe('AppNavigator', () => {
   });
 
   it('replaces the whole stack and closes open dialogs without a result', async () => {
-    const navigator = new AppNavigator();
+    const navigator = new AppNavigator<Table>();
     navigator.offAll(Home);
     navigator.push(Detail, { id: 1 });
     const dialog = navigator.showDialog<string>(() => null);
@@ -33,7 +31,7 @@ describe('AppNavigator', () => {
   });
 
   it('pops the top dialog first, then screens, never the last screen', async () => {
-    const navigator = new AppNavigator();
+    const navigator = new AppNavigator<Table>();
     navigator.offAll(Home);
     navigator.push(Detail, { id: 1 });
     const dialog = navigator.showDialog<string>(() => null);
@@ -46,7 +44,7 @@ describe('AppNavigator', () => {
   });
 
   it('resolves a dialog with what its own close gives, once', async () => {
-    const navigator = new AppNavigator();
+    const navigator = new AppNavigator<Table>();
     navigator.offAll(Home);
     let close: ((result?: boolean) => void) | undefined;
     const answer = navigator.showDialog<boolean>((c) => {
@@ -65,7 +63,7 @@ describe('AppNavigator', () => {
       { name: 'guard refuses', allow: false, expected: 'stays' },
       { name: 'guard allows', allow: true, expected: 'exits' },
     ])('on the root screen: $name → $expected', async ({ allow, expected }) => {
-      const navigator = new AppNavigator();
+      const navigator = new AppNavigator<Table>();
       let exited = false;
       navigator.exitApp = () => {
         exited = true;
@@ -79,7 +77,7 @@ describe('AppNavigator', () => {
     });
 
     it('dismisses a dismissible dialog and leaves a non-dismissible one open', async () => {
-      const navigator = new AppNavigator();
+      const navigator = new AppNavigator<Table>();
       navigator.offAll(Home);
       const soft = navigator.showDialog(() => null);
       await navigator.back();
@@ -90,7 +88,7 @@ describe('AppNavigator', () => {
     });
 
     it('pops a screen above the root without asking the root guard', async () => {
-      const navigator = new AppNavigator();
+      const navigator = new AppNavigator<Table>();
       navigator.offAll(Home);
       let asked = false;
       const root = navigator.stack[0];

@@ -7,7 +7,6 @@ import { RequestException } from '../../src/http_client/request_exception';
 import { RequestHandler } from '../../src/http_client/request_handler';
 import { PrefsKeys } from '../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../src/preferences/shared_prefs';
-import { LoginScreen } from '../../src/screens/auth/view/login';
 import { envelope, json, refusedOrigin, ScriptedServer, text } from './scripted_server';
 import { blocks, prepareApp, type LogRecord } from './test_setup';
 
@@ -161,16 +160,13 @@ describe('RequestHandler', () => {
 
 describe('forcedSignOut', () => {
   it('leaves no token and the login screen alone on the stack', () => {
-    function Somewhere() {
-      return null;
-    }
     void prefs.settString(PrefsKeys.authToken, 'tok');
-    appNavigator.offAll(Somewhere);
-    appNavigator.push(LoginScreen);
-    appNavigator.push(Somewhere);
+    appNavigator.offAll('dashboard');
+    appNavigator.push('login');
+    appNavigator.push('maintenance');
     forcedSignOut();
     expect(prefs.gettString(PrefsKeys.authToken)).toBeUndefined();
     expect(prefs.store.containsKey('authToken')).toBe(false);
-    expect(appNavigator.stack.map((route) => route.component)).toEqual([LoginScreen]);
+    expect(appNavigator.stack.map((route) => route.name)).toEqual(['login']);
   });
 });

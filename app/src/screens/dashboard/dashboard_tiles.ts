@@ -1,4 +1,5 @@
-import { appNavigator, type ScreenComponent } from '../../core/navigator';
+import { appNavigator } from '../../core/navigator';
+import type { RouteName } from '../../routes';
 import { hasNetwork } from '../../global/methods/network_check';
 import { runWithLoadingOverlay } from '../../helpers/widgets/overlay_loading_indicator';
 import { platform } from '../../platform/platform';
@@ -20,10 +21,10 @@ export const tiles: readonly Tile[] = [
 export const offlineSignOutMessage = 'Advise not to logout in offline mode';
 
 /**
- * The screens behind tiles 1 (history) and 2 (profile). They are filled in as those screens
+ * The routes behind tiles 1 (history) and 2 (profile). They are filled in as those screens
  * arrive; until then the tiles only probe the connection.
  */
-export const tileScreens: Partial<Record<1 | 2, ScreenComponent>> = {};
+export const tileScreens: Partial<Record<1 | 2, RouteName>> = {};
 
 /** A tile's action; started without waiting, failures logged by the caller. */
 export async function navigateToTheDirection(index: number): Promise<void> {
@@ -36,7 +37,7 @@ export async function navigateToTheDirection(index: number): Promise<void> {
       // The answer is not used: the screens themselves decide between server and local data.
       await hasNetwork();
       const screen = tileScreens[index];
-      if (screen) await runWithLoadingOverlay(async () => void appNavigator.push(screen, {}));
+      if (screen) await runWithLoadingOverlay(async () => void appNavigator.push(screen));
       return;
     }
     case 3:

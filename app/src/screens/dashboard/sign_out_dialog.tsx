@@ -3,7 +3,6 @@ import { appNavigator } from '../../core/navigator';
 import { MessageDialog } from '../../global/widgets/alert_dialog';
 import { locator } from '../../locator';
 import { MyPrefs } from '../../preferences/shared_prefs';
-import { LoginScreen } from '../auth/view/login';
 
 /** Asks before signing out. Only the token goes: IC number, remembered credentials and local users stay. */
 export function showSignOutDialog(): Promise<void> {
@@ -18,7 +17,7 @@ export function showSignOutDialog(): Promise<void> {
             label: 'Yes',
             onClick: () => {
               void locator.get(MyPrefs).removeByName();
-              appNavigator.offAll(LoginScreen);
+              appNavigator.offAll('login');
             },
             sx: { color: red[500], fontWeight: 'bold', textTransform: 'none' },
           },

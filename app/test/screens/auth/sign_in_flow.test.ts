@@ -7,8 +7,6 @@ import { verifyPassword } from '../../../src/database/password_hash';
 import { platform } from '../../../src/platform/platform';
 import { MemorySqlite } from '../../../src/platform/sqlite/memory';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
-import { Dashboard } from '../../../src/screens/dashboard/dashboard';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
 import { envelope, json, refusedOrigin, ScriptedServer, text } from '../../http_client/scripted_server';
 import { startSignInApp, type SignInApp } from './sign_in_setup';
 
@@ -55,8 +53,8 @@ type Screen = 'dashboard' | 'same login' | 'new login';
 
 function screenNow(loginId: number): Screen {
   const top = appNavigator.top;
-  if (top?.component === Dashboard) return 'dashboard';
-  expect(top?.component).toBe(LoginScreen);
+  if (top?.name === 'dashboard') return 'dashboard';
+  expect(top?.name).toBe('login');
   return top?.id === loginId ? 'same login' : 'new login';
 }
 
@@ -296,7 +294,7 @@ describe('offline sign-in', () => {
     for (const earlier of c.before) await app.auth.loginUser(earlier.ic, earlier.password);
     // Signed out, on a new login screen, then the network goes.
     void app.prefs.removeByName();
-    appNavigator.offAll(LoginScreen);
+    appNavigator.offAll('login');
     const loginId = appNavigator.top?.id ?? -1;
     app.platform.toast.shown.length = 0;
     app.platform.network.online = false;

@@ -11,7 +11,6 @@ import { MemorySqlite } from '../../../src/platform/sqlite/memory';
 import { resetPrefsStoreForTests } from '../../../src/preferences/prefs_store';
 import { MyPrefs } from '../../../src/preferences/shared_prefs';
 import { AuthController } from '../../../src/screens/auth/controllers/auth_controller';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
 
 export interface SignInApp {
   platform: MemoryPlatform;
@@ -47,6 +46,6 @@ export async function startSignInApp({ origin, model = 'Test Phone', sqlite }: S
   resetApiBaseUrlForTests();
   setApiBaseUrl(`${origin}/admin`);
   const auth = controllers.put(new AuthController());
-  appNavigator.offAll(LoginScreen);
+  appNavigator.offAll('login');
   return { platform, prefs, auth, logs };
 }

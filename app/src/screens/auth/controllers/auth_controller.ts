@@ -10,7 +10,6 @@ import { locator } from '../../../locator';
 import { platform } from '../../../platform/platform';
 import { PrefsKeys } from '../../../preferences/prefs_keys';
 import { MyPrefs } from '../../../preferences/shared_prefs';
-import { Dashboard } from '../../dashboard/dashboard';
 import type { UserAuthData } from '../model/user_auth_data';
 import { AuthRepo } from './auth_repo';
 
@@ -61,7 +60,7 @@ export class AuthController extends Controller {
     );
     await this.localDatabaseStoring(DBProvider.db, user);
     this.update();
-    appNavigator.offAll(Dashboard);
+    appNavigator.offAll('dashboard');
   }
 
   private async signInOffline(icNum: string, password: string): Promise<void> {
@@ -71,7 +70,7 @@ export class AuthController extends Controller {
       const prefs = locator.get(MyPrefs);
       void prefs.settString(PrefsKeys.icNum, icNum);
       void prefs.settString(PrefsKeys.authToken, token ?? 'null');
-      appNavigator.offAll(Dashboard);
+      appNavigator.offAll('dashboard');
     } else {
       platform().toast.show(newUserOfflineMessage);
     }
