@@ -11,7 +11,7 @@ type DialogElement = ReactElement<Parameters<typeof SettingsDialog>[0]>;
 /** The started app as far as location and range need it, both controllers registered afresh. */
 export async function startLocationApp() {
   const app = await prepareApp();
-  appNavigator.offAll(() => null);
+  appNavigator.offAll('dashboard');
   const location = controllers.put(new LocationController());
   const qr = controllers.put(new QRController());
   const dialogs = closeDialogsAsTheyOpen();

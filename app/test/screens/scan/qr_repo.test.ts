@@ -5,7 +5,6 @@ import { appNavigator } from '../../../src/core/navigator';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../../src/preferences/shared_prefs';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
 import type { QRController } from '../../../src/screens/scan/controller/qr_controller';
 import { BranchLocationLatLonData } from '../../../src/screens/scan/model/branch_location_latlon_data';
 import { envelope, json, ScriptedServer, text } from '../../http_client/scripted_server';
@@ -87,7 +86,7 @@ describe('getBranchLatLon', () => {
     answer = (r) => json(r, 200, envelope('401', null, 'Unauthenticated'));
     const before = qr.branchData;
     await qr.getBranchLatLon();
-    expect(appNavigator.stack.map((route) => route.component)).toEqual([LoginScreen]);
+    expect(appNavigator.stack.map((route) => route.name)).toEqual(['login']);
     expect(platform.toast.shown).toEqual([EXPIRED]);
     expect(prefs.gettString(PrefsKeys.authToken)).toBe('tok-9');
     expect(qr.branchData).toBe(before);

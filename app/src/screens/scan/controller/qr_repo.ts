@@ -5,7 +5,6 @@ import { callEndpoint, endpoints } from '../../../http_client/endpoints';
 import { RequestException } from '../../../http_client/request_exception';
 import { ResponseWrapper } from '../../../http_client/response_wrapper';
 import { platform } from '../../../platform/platform';
-import { LoginScreen } from '../../auth/view/login';
 import { BranchLocationLatLonData } from '../model/branch_location_latlon_data';
 
 export const sessionExpiredMessage = 'Your session has expired!';
@@ -23,7 +22,7 @@ export class QrRepo extends ControlHandler {
       }
       if (envelope.status === '401') {
         // Unlike the forced sign-out, the token stays stored.
-        appNavigator.offAll(LoginScreen);
+        appNavigator.offAll('login');
         platform().toast.show(sessionExpiredMessage);
         return undefined;
       }
