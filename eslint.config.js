@@ -24,7 +24,7 @@ function restrictImports(files, patterns) {
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dev-dist/**', 'test-results/**', 'playwright-report/**', '**/data/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/dev-dist/**', 'test-results/**', 'playwright-report/**', '**/data/**', 'app/android/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -50,5 +50,5 @@ export default tseslint.config(
   restrictImports(['app/test/**/*.{ts,tsx}'], [NATIVE_PLUGINS, adapterImports(['web', 'android'])]),
   // The adapters themselves, and the tests of each adapter.
   restrictImports(['app/src/platform/**/*.{ts,tsx}', 'app/test/platform/**/*.{ts,tsx}'], [NATIVE_PLUGINS]),
-  { files: ['app/src/platform/*/android.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['app/src/platform/*/android.ts', 'app/capacitor.config.ts'], rules: { 'no-restricted-imports': 'off' } },
 );
