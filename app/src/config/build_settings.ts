@@ -18,6 +18,10 @@ export const buildSettings = {
   get probeUrl(): string {
     return setting(env.VITE_PROBE_URL, () => `${origin()}/healthz`);
   },
+  /** The public DNS resolver the Android probe connects to, on port 53. */
+  get probeHost(): string {
+    return setting(env.VITE_PROBE_HOST, () => '1.1.1.1');
+  },
   /** The configuration service's endpoint. */
   get projectConfigUrl(): string {
     return setting(env.VITE_PROJECT_CONFIG_URL, () => `${origin()}/api/v1/client/projects/2`);
