@@ -3,15 +3,18 @@ import { onFrameworkError } from './crash_hooks';
 import { main } from './main_sequence';
 import { MyApp } from './my_app';
 import { installPlatform } from './platform/platform';
-import { selectPlatform } from './platform/select';
+import { platformKind, selectPlatform } from './platform/select';
 import { registerServiceWorker, requestPersistentStorage } from './pwa_shell';
 import { showStartFailure } from './start_failure';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html lacks #root');
 
-requestPersistentStorage();
-registerServiceWorker();
+// The Android app carries its files and gets pushes natively: no service worker there.
+if (platformKind() === 'web') {
+  requestPersistentStorage();
+  registerServiceWorker();
+}
 
 // The platform's adapters arrive as their own chunk, before anything uses them.
 void selectPlatform()

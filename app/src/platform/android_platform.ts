@@ -1,12 +1,36 @@
+import { buildSettings } from '../config/build_settings';
+import { androidBackAction } from './back/android';
+import { systemClock } from './clock/web';
+import { androidCrashReporter } from './crash/android';
+import { androidDeviceInfo } from './device/android';
+import { webFirebase } from './firebase/web';
+import { androidNetwork } from './network/android';
 import type { Platform } from './platform';
+import { androidPreferences } from './preferences/android';
+import { androidSettingsOpener } from './settings/android';
+import { androidSqlite } from './sqlite/android';
+import { androidToast } from './toast/android';
+import { androidVault } from './vault/android';
 import { createWebPlatform } from './web_platform';
 
 /**
  * The Android app's adapters. The app runs in a WebView, so a port without its own Android
- * adapter yet uses the browser's; each `<port>/android.ts` takes its place here as it lands.
+ * adapter yet uses the browser's. Firebase needs no call: the native side starts it from the
+ * deployer's google-services.json before the page loads; the clock is the WebView's.
  */
 export function createAndroidPlatform(): Platform {
   return {
     ...createWebPlatform(),
+    preferences: androidPreferences(),
+    vault: androidVault(),
+    sqlite: androidSqlite(),
+    device: androidDeviceInfo(),
+    crash: androidCrashReporter(),
+    firebase: webFirebase(),
+    clock: systemClock(),
+    network: androidNetwork(buildSettings.probeHost),
+    toast: androidToast(),
+    settings: androidSettingsOpener(),
+    back: androidBackAction(),
   } satisfies Platform;
 }

@@ -1,6 +1,7 @@
 import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { log } from '../../core/dev_log';
-import { fromBase64, sealWith, toBase64, unsealWith } from './aes_gcm';
+import { fromBase64, toBase64 } from '../../core/base64';
+import { sealWith, unsealWith } from './aes_gcm';
 import type { CredentialVaultPort } from './port';
 
 export type SecureStorageLike = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
