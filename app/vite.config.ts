@@ -2,11 +2,13 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// By path: the config is bundled by itself, and Node cannot load a package's TypeScript.
+import { LIVE_PATH_PREFIXES } from '../protocol/src/paths.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const backend = 'http://127.0.0.1:8080';
 const proxy: Record<string, ProxyOptions> = Object.fromEntries(
-  ['/admin', '/api', '/healthz', '/crash-reports', '/geocode', '/app/release'].map((path) => [path, { target: backend, changeOrigin: false }]),
+  LIVE_PATH_PREFIXES.map((path) => [path, { target: backend, changeOrigin: false }]),
 );
 
 export default defineConfig({

@@ -1,18 +1,9 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
+import { isLivePath } from '@sawira/protocol';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
-
-/** Live answers only: the probe, the API, the configuration, the crash collector, geocoder and release. */
-const NETWORK_ONLY = [
-  /^\/healthz(\/|$)/,
-  /^\/admin(\/|$)/,
-  /^\/api(\/|$)/,
-  /^\/crash-reports(\/|$)/,
-  /^\/geocode(\/|$)/,
-  /^\/app\/release$/,
-];
 
 cleanupOutdatedCaches();
 // The app shell: scripts, styles, fonts, images and the SQLite .wasm, so a start needs no network.
@@ -34,7 +25,7 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.mode !== 'navigate' || request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || NETWORK_ONLY.some((path) => path.test(url.pathname))) return;
+  if (url.origin !== self.location.origin || isLivePath(url.pathname)) return;
   event.respondWith(
     matchPrecache('index.html').then((shell) => shell ?? fetch(request)),
   );

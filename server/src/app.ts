@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import { API_BASE_PATH } from '@sawira/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireStaff } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/rate_limiter.ts';
@@ -75,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         profileRoute(authed, ctx);
       });
     },
-    { prefix: '/admin' },
+    { prefix: API_BASE_PATH },
   );
   await installWeb(app, options.appDist ?? null);
   return app;

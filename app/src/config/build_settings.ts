@@ -1,3 +1,5 @@
+import { API_BASE_PATH, paths } from '@sawira/protocol';
+
 /**
  * Fixed settings chosen at build time (VITE_* variables). The defaults point at the reference
  * backend on the same origin, so one server carries the app, its API and its configuration.
@@ -16,7 +18,7 @@ const env: Record<string, string | undefined> =
 export const buildSettings = {
   /** Address the connectivity probe asks; answering at all means the network carried it. */
   get probeUrl(): string {
-    return setting(env.VITE_PROBE_URL, () => `${origin()}/healthz`);
+    return setting(env.VITE_PROBE_URL, () => `${origin()}${paths.health}`);
   },
   /** The public DNS resolver the Android probe connects to, on port 53. */
   get probeHost(): string {
@@ -24,11 +26,11 @@ export const buildSettings = {
   },
   /** The configuration service's endpoint. */
   get projectConfigUrl(): string {
-    return setting(env.VITE_PROJECT_CONFIG_URL, () => `${origin()}/api/v1/client/projects/2`);
+    return setting(env.VITE_PROJECT_CONFIG_URL, () => `${origin()}${paths.projectConfig}`);
   },
   /** Base address used when no usable configuration arrives. */
   get fallbackBaseUrl(): string {
-    return setting(env.VITE_FALLBACK_BASE_URL, () => `${origin()}/admin`);
+    return setting(env.VITE_FALLBACK_BASE_URL, () => `${origin()}${API_BASE_PATH}`);
   },
   /** Device identifier sent for the demo account; the backend holds the same value. */
   get demoDeviceId(): string {
@@ -36,15 +38,15 @@ export const buildSettings = {
   },
   /** Where the web build posts fatal crash reports. */
   get crashCollectorUrl(): string {
-    return setting(env.VITE_CRASH_COLLECTOR_URL, () => `${origin()}/crash-reports`);
+    return setting(env.VITE_CRASH_COLLECTOR_URL, () => `${origin()}${paths.crashReports}`);
   },
   /** Base of the reverse geocoder (Nominatim reverse format: `${url}/reverse`). */
   get geocoderUrl(): string {
-    return setting(env.VITE_GEOCODER_URL, () => `${origin()}/geocode`);
+    return setting(env.VITE_GEOCODER_URL, () => `${origin()}${paths.geocode}`);
   },
   /** Where the web build learns the listed release. */
   get appReleaseUrl(): string {
-    return setting(env.VITE_APP_RELEASE_URL, () => `${origin()}/app/release`);
+    return setting(env.VITE_APP_RELEASE_URL, () => `${origin()}${paths.appRelease}`);
   },
   /** The version of this build. */
   get appVersion(): string {

@@ -1,27 +1,21 @@
+import { integer, isJsonObject, jsonObject, real } from '@sawira/protocol';
 import * as v from 'valibot';
 
 /**
- * Strict JSON readers share these pieces. JSON cannot tell 3 from 3.0, so integers are whole
- * numbers and reals are any finite number; a text where a number belongs fails the whole answer.
+ * Strict JSON readers share these pieces, the protocol's own: an integer is a whole number, a
+ * real any finite number, and a text where a number belongs fails the whole answer.
  */
-export const integer = v.pipe(v.number(), v.integer());
-export const real = v.pipe(v.number(), v.finite());
+export { integer, jsonObject, real };
 export const optionalInteger = v.nullish(integer);
 export const optionalReal = v.nullish(real);
 export const optionalText = v.nullish(v.string());
 
 /** A JSON object: not null, not an array. */
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Any JSON object; valibot's `object` and `record` would let an array through. */
-export const plainObject = v.custom<Record<string, unknown>>(isMap, 'Invalid type: Expected Object');
-export const jsonObject = plainObject;
+export const isMap = isJsonObject;
 
 /** A JSON object with the given entries; other keys are ignored. */
 export function objectOf<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(plainObject, v.object(entries));
+  return v.pipe(jsonObject, v.object(entries));
 }
 
 export class JsonReadError extends Error {

@@ -1,3 +1,4 @@
+import { paths, type LoginBody } from '@sawira/protocol';
 import type { HttpResponse } from './http_client';
 import type { RequestHandler } from './request_handler';
 
@@ -15,11 +16,7 @@ export interface Endpoint<A extends readonly unknown[], K extends BodyKind, M = 
   readonly mapBody?: M;
 }
 
-export interface LoginBody {
-  readonly u_id: string;
-  readonly u_pass: string;
-  readonly device_id: string;
-}
+export type { LoginBody };
 
 function endpoint<A extends readonly unknown[], K extends BodyKind, M = never>(
   method: 'GET' | 'POST',
@@ -31,17 +28,17 @@ function endpoint<A extends readonly unknown[], K extends BodyKind, M = never>(
 
 /** The backend's five endpoints. */
 export const endpoints = {
-  login: endpoint<[], 'map', LoginBody>('POST', 'map', () => '/api/v1/login'),
-  branchLocations: endpoint<[], 'none'>('GET', 'none', () => '/api/v1/get_branch_location_lat_lon'),
+  login: endpoint<[], 'map', LoginBody>('POST', 'map', () => paths.login),
+  branchLocations: endpoint<[], 'none'>('GET', 'none', () => paths.branchLocations),
   /** The body is the JSON text of an array of scans. */
-  syncDailyLog: endpoint<[], 'text'>('POST', 'text', () => '/api/v1/sync_offline_daliylog_data'),
+  syncDailyLog: endpoint<[], 'text'>('POST', 'text', () => paths.syncDailyLog),
   /** Pages count from 1. */
   dailyLogHistory: endpoint<[page: number], 'none'>(
     'GET',
     'none',
-    (page) => '/api/v1/get_user_dailylog_history?pageNo=' + page + '&pageSize=10',
+    (page) => paths.dailyLogHistory + '?pageNo=' + page + '&pageSize=10',
   ),
-  userDetails: endpoint<[], 'none'>('GET', 'none', () => '/api/v1/get_user_details'),
+  userDetails: endpoint<[], 'none'>('GET', 'none', () => paths.userDetails),
 } as const;
 
 type CallArgs<A extends readonly unknown[], K extends BodyKind, M> = K extends 'none'

@@ -1,13 +1,7 @@
-import * as v from 'valibot';
-import { optionalText, orUndefined, readJson } from '../core/json_schema';
-import { objectOf, plainObject } from '../core/json_schema';
+import { envelopeReading } from '@sawira/protocol';
+import { objectOf, orUndefined, readJson } from '../core/json_schema';
 
-const envelopeSchema = objectOf({
-  status: optionalText,
-  message: optionalText,
-  error: plainObject,
-  data: v.nullish(plainObject),
-});
+const envelopeSchema = objectOf(envelopeReading.entries);
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,10 +1,6 @@
-/** The one shape of every answer the app reads. */
-export interface Envelope {
-  status: string;
-  message: string;
-  error: Record<string, unknown>;
-  data: Record<string, unknown> | null;
-}
+import type { Envelope } from '@sawira/protocol';
+
+export type { Envelope };
 
 export function success(message: string, data: Record<string, unknown> | null = null): Envelope {
   return { status: '200', message, error: {}, data };

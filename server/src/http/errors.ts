@@ -1,3 +1,4 @@
+import { isLivePath } from '@sawira/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope.ts';
 
@@ -29,11 +30,9 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
-export const API_PREFIXES = ['/admin/', '/api/', '/crash-reports', '/healthz'];
-
+/** The API, the configuration service, the probe and the collector, as the app's worker sees them. */
 export function isApiPath(url: string): boolean {
-  const path = url.split('?')[0] ?? '';
-  return path === '/admin' || API_PREFIXES.some((prefix) => path.startsWith(prefix));
+  return isLivePath(url.split('?')[0] ?? '');
 }
 
 export function sendNotFound(reply: FastifyReply): void {

@@ -1,10 +1,12 @@
+import { paths } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { success } from '../http/envelope.ts';
 import { real, stringifyWithReals } from '../http/json_float.ts';
 
 export function branchesRoute(app: FastifyInstance, { store }: AppContext): void {
-  app.get('/api/v1/get_branch_location_lat_lon', async (_request, reply) => {
+  // Sent as text: the reals keep their decimal point, which a serializer would drop.
+  app.get(paths.branchLocations, async (_request, reply) => {
     const range = store.config.scanRange();
     const locations = store.branches.list().map((b) => ({
       id: b.id,

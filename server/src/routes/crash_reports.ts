@@ -1,34 +1,18 @@
+import { CRASH_BODY_LIMIT, crashReport, paths, type CrashReportBody } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { success } from '../http/envelope.ts';
-import type { CrashReport } from '../store/crash_store.ts';
+import { envelopeResponse, wireSchema } from '../http/wire_schema.ts';
 
-export const CRASH_BODY_LIMIT = 64 * 1024;
+export { CRASH_BODY_LIMIT };
 
-const bodySchema = {
-  type: 'object',
-  required: ['fatal', 'exception', 'stack', 'reason', 'information', 'time', 'userAgent'],
-  additionalProperties: false,
-  properties: {
-    fatal: { type: 'boolean' },
-    exception: { type: 'string', maxLength: 4096 },
-    stack: { type: 'string', maxLength: 32768 },
-    reason: { type: 'string', maxLength: 4096 },
-    information: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 1024 } },
-    time: {
-      type: 'string',
-      maxLength: 40,
-      pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]\\d{2}:\\d{2})$',
-    },
-    userAgent: { type: 'string', maxLength: 1024 },
-  },
-} as const;
+const schema = { body: wireSchema(crashReport), response: envelopeResponse };
 
 /** Collects the web build's crash reports (the Android build reports elsewhere). */
 export function crashReportsRoute(app: FastifyInstance, { store, clock }: AppContext): void {
-  app.post<{ Body: CrashReport }>(
-    '/crash-reports',
-    { schema: { body: bodySchema }, bodyLimit: CRASH_BODY_LIMIT },
+  app.post<{ Body: CrashReportBody }>(
+    paths.crashReports,
+    { schema, bodyLimit: CRASH_BODY_LIMIT },
     async (request) => {
       store.crashes.add(request.body, clock.now());
       return success('Crash report stored.');

@@ -1,7 +1,9 @@
+import { paths } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { refusal, success } from '../http/envelope.ts';
+import { envelopeResponse } from '../http/wire_schema.ts';
 
 interface HistoryQuery {
   pageNo?: string;
@@ -22,8 +24,8 @@ function wholeNumber(text: string | undefined): number | undefined {
 
 export function historyRoute(app: FastifyInstance, { store }: AppContext): void {
   app.get<{ Querystring: HistoryQuery }>(
-    '/api/v1/get_user_dailylog_history',
-    { schema: { querystring: querySchema } },
+    paths.dailyLogHistory,
+    { schema: { querystring: querySchema, response: envelopeResponse } },
     async (request) => {
       const staff = staffOf(request);
       const pageNo = wholeNumber(request.query.pageNo);

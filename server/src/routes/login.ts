@@ -1,25 +1,12 @@
+import { loginBody, paths, type LoginBody } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { dummyHash, verifyPassword } from '../auth/password.ts';
 import { LoginGuard } from '../auth/rate_limiter.ts';
 import type { AppContext } from '../context.ts';
 import { refusal, success } from '../http/envelope.ts';
+import { envelopeResponse, wireSchema } from '../http/wire_schema.ts';
 
-interface LoginBody {
-  u_id: string;
-  u_pass: string;
-  device_id: string;
-}
-
-const bodySchema = {
-  type: 'object',
-  required: ['u_id', 'u_pass', 'device_id'],
-  additionalProperties: false,
-  properties: {
-    u_id: { type: 'string', maxLength: 64 },
-    u_pass: { type: 'string', maxLength: 256 },
-    device_id: { type: 'string', maxLength: 128 },
-  },
-} as const;
+const schema = { body: wireSchema(loginBody), response: envelopeResponse };
 
 const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
 
@@ -27,7 +14,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, clock } = ctx;
   const guard = new LoginGuard(ctx.loginLimits);
 
-  app.post<{ Body: LoginBody }>('/api/v1/login', { schema: { body: bodySchema } }, async (request) => {
+  app.post<{ Body: LoginBody }>(paths.login, { schema }, async (request) => {
     const { u_id: icNum, u_pass: password, device_id: deviceId } = request.body;
     const address = request.ip;
     const started = clock.now().getTime();

@@ -1,10 +1,12 @@
+import { paths } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { success } from '../http/envelope.ts';
+import { envelopeResponse } from '../http/wire_schema.ts';
 
 export function profileRoute(app: FastifyInstance, _ctx: AppContext): void {
-  app.get('/api/v1/get_user_details', async (request) => {
+  app.get(paths.userDetails, { schema: { response: envelopeResponse } }, async (request) => {
     const staff = staffOf(request);
     return success('Profile loaded.', {
       user: {

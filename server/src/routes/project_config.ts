@@ -1,15 +1,14 @@
+import { API_BASE_PATH, PROJECT_ID, paths } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { success } from '../http/envelope.ts';
-
-export const PROJECT_ID = 2;
-export const PROJECT_PATH = `/api/v1/client/projects/${PROJECT_ID}`;
+import { envelopeResponse } from '../http/wire_schema.ts';
 
 /** The configuration service: read from the database at every request, never cached. */
 export function projectConfigRoute(app: FastifyInstance, { store, settings }: AppContext): void {
-  app.get(PROJECT_PATH, async () => {
+  app.get(paths.projectConfig, { schema: { response: envelopeResponse } }, async () => {
     const config = store.config.project();
-    const apiUrl = `${settings.publicUrl}/admin`;
+    const apiUrl = `${settings.publicUrl}${API_BASE_PATH}`;
     return success('Project configuration.', {
       id: PROJECT_ID,
       project_id: PROJECT_ID,

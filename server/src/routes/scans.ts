@@ -1,31 +1,15 @@
+import { paths, scanBatch, type Scan } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/authenticate.ts';
 import { localDate, localTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { refusal, success } from '../http/envelope.ts';
-import { describeProblems, validateScans, type ScanInput } from '../scan/validate_scans.ts';
+import { envelopeResponse, wireSchema } from '../http/wire_schema.ts';
+import { describeProblems, validateScans } from '../scan/validate_scans.ts';
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+export { MAX_SCANS_PER_BATCH } from '@sawira/protocol';
 
-export const MAX_SCANS_PER_BATCH = 5000;
-
-const bodySchema = {
-  type: 'array',
-  maxItems: MAX_SCANS_PER_BATCH,
-  items: {
-    type: 'object',
-    required: ['icNum', 'product_id', 'date', 'time', 'location', 'status'],
-    additionalProperties: false,
-    properties: {
-      icNum: text(64),
-      product_id: text(512),
-      date: text(32),
-      time: text(32),
-      location: text(1000),
-      status: text(32),
-    },
-  },
-} as const;
+const schema = { body: wireSchema(scanBatch), response: envelopeResponse };
 
 function savedMessage(received: number, stored: number, first: { status: string } | undefined, branch: string): string {
   if (received === 0) return 'No scans to sync.';
@@ -39,9 +23,9 @@ function savedMessage(received: number, stored: number, first: { status: string 
 }
 
 export function scansRoute(app: FastifyInstance, { store, clock }: AppContext): void {
-  app.post<{ Body: ScanInput[] }>(
-    '/api/v1/sync_offline_daliylog_data',
-    { schema: { body: bodySchema }, bodyLimit: 2 * 1024 * 1024 },
+  app.post<{ Body: Scan[] }>(
+    paths.syncDailyLog,
+    { schema, bodyLimit: 2 * 1024 * 1024 },
     async (request) => {
       const staff = staffOf(request);
       const inputs = request.body;

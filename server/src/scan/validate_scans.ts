@@ -1,15 +1,9 @@
+import type { Scan } from '@sawira/protocol';
 import type { BranchRow } from '../store/branch_store.ts';
 import type { NewScan } from '../store/scan_store.ts';
 
 /** One scan as the app sends it; "icNum" is ignored, the token names the staff member. */
-export interface ScanInput {
-  icNum: string | null;
-  product_id: string | null;
-  date: string | null;
-  time: string | null;
-  location: string | null;
-  status: string | null;
-}
+export type ScanInput = Scan;
 
 export interface ScanProblem {
   index: number;

@@ -1,14 +1,7 @@
+import type { CrashReportBody } from '@sawira/protocol';
 import type { Db } from '../db/database.ts';
 
-export interface CrashReport {
-  fatal: boolean;
-  exception: string;
-  stack: string;
-  reason: string;
-  information: string[];
-  time: string;
-  userAgent: string;
-}
+export type CrashReport = CrashReportBody;
 
 export interface CrashRow extends CrashReport {
   id: number;

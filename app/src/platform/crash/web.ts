@@ -1,20 +1,7 @@
+import { CRASH_LIMITS, type CrashReportBody } from '@sawira/protocol';
 import type { CrashReport, CrashReporterPort } from './port';
 
-/** Bounds keep a report under the 64 KiB that a keepalive request (and the collector) accepts. */
-export const CRASH_LIMITS = {
-  exception: 4096,
-  stack: 8192,
-  reason: 1024,
-  informationLines: 40,
-  informationLine: 1024,
-  informationTotal: 8192,
-  userAgent: 512,
-} as const;
-
-export interface CrashPayload extends CrashReport {
-  time: string;
-  userAgent: string;
-}
+export type CrashPayload = CrashReportBody;
 
 export interface WebCrashOptions {
   fetch?: typeof fetch;

@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CrashReport } from '../../../src/platform/crash/port';
-import { CRASH_LIMITS, webCrashReporter } from '../../../src/platform/crash/web';
+import { CRASH_BODY_LIMIT, CRASH_LIMITS, crashReport } from '@sawira/protocol';
+import * as v from 'valibot';
+import { webCrashReporter } from '../../../src/platform/crash/web';
 
 interface Received {
   method: string | undefined;
@@ -115,7 +117,9 @@ describe('webCrashReporter', () => {
     expect(body.information.length).toBeLessThanOrEqual(CRASH_LIMITS.informationLines);
     expect(body.information.join('').length).toBeLessThanOrEqual(CRASH_LIMITS.informationTotal);
     expect(Math.max(...body.information.map((line) => line.length))).toBe(CRASH_LIMITS.informationLine);
-    expect(JSON.stringify(body).length).toBeLessThan(64 * 1024);
+    expect(JSON.stringify(body).length).toBeLessThan(CRASH_BODY_LIMIT);
+    // What the collector takes is the same schema.
+    expect(v.safeParse(crashReport, body).success).toBe(true);
   });
 
   it.each([

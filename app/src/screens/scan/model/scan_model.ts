@@ -1,21 +1,17 @@
-import { objectOf, optionalText, readJson } from '../../../core/json_schema';
+import { scanFields, type Scan } from '@sawira/protocol';
+import * as v from 'valibot';
+import { objectOf, readJson } from '../../../core/json_schema';
 
 /** The serialised record, keys in the order the server and the queue expect. */
-export interface ScanJson {
-  icNum: string | null;
-  product_id: string | null;
-  date: string | null;
-  time: string | null;
-  location: string | null;
-  status: string | null;
-}
+export type ScanJson = Scan;
 
+// Lengths are the backend's to judge; a queued row is read whatever its length.
 const scanSchema = objectOf({
-  product_id: optionalText,
-  date: optionalText,
-  time: optionalText,
-  location: optionalText,
-  status: optionalText,
+  product_id: v.optional(scanFields.product_id),
+  date: v.optional(scanFields.date),
+  time: v.optional(scanFields.time),
+  location: v.optional(scanFields.location),
+  status: v.optional(scanFields.status),
 });
 
 /** One check-in or check-out. */
