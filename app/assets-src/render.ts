@@ -1,6 +1,7 @@
 /**
  * Renders the artwork sources in this folder into app/public. Run from the repository root:
- *   npx tsx app/assets-src/render.ts
+ *   npx tsx app/assets-src/render.ts [name ...]
+ * Names (of sources, without ".svg") render only those; none renders everything.
  * Uses the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium); nothing is downloaded.
  */
 import { chromium } from '@playwright/test';
@@ -33,6 +34,8 @@ const jobs: Job[] = [
   icon('grid_history_icon'),
   icon('grid_user_icon'),
   icon('grid_logout_icon'),
+  // Shown at 120 px; drawn large enough for a dense phone screen.
+  icon('user_details_icon', 360),
   { source: 'app_icon.svg', output: 'assets/icons/app-192.png', width: 192, height: 192 },
   { source: 'app_icon.svg', output: 'assets/icons/app-512.png', width: 512, height: 512 },
   { source: 'app_icon_maskable.svg', output: 'assets/icons/app-maskable-512.png', width: 512, height: 512 },
@@ -53,7 +56,9 @@ async function main(): Promise<void> {
   });
   try {
     const tab = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const job of jobs) {
+    const only = process.argv.slice(2);
+    const chosen = only.length ? jobs.filter((job) => only.includes(job.source.replace(/\.svg$/, ''))) : jobs;
+    for (const job of chosen) {
       const svg = await readFile(path.join(here, job.source), 'utf8');
       const target = path.join(publicDir, job.output);
       await mkdir(path.dirname(target), { recursive: true });
@@ -70,8 +75,10 @@ async function main(): Promise<void> {
       const { size } = await stat(target);
       console.log(`${job.output.padEnd(36)} ${job.width}x${job.height}  ${(size / 1024).toFixed(1)} KiB`);
     }
-    await copyFile(path.join(here, 'app_icon.svg'), path.join(publicDir, 'favicon.svg'));
-    console.log('favicon.svg (copy of app_icon.svg)');
+    if (!only.length || only.includes('app_icon')) {
+      await copyFile(path.join(here, 'app_icon.svg'), path.join(publicDir, 'favicon.svg'));
+      console.log('favicon.svg (copy of app_icon.svg)');
+    }
   } finally {
     await browser.close();
   }

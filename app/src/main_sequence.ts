@@ -9,6 +9,7 @@ import { hasNetwork } from './global/methods/network_check';
 import { locator } from './locator';
 import { AuthController } from './screens/auth/controllers/auth_controller';
 import { QRController } from './screens/scan/controller/qr_controller';
+import { ProfileController } from './screens/profile/controller/profile_controller';
 import { platform } from './platform/platform';
 import { getPrefsStore, type PrefsStore } from './preferences/prefs_store';
 import { MyPrefs } from './preferences/shared_prefs';
@@ -30,6 +31,7 @@ export async function init(): Promise<void> {
   await prefs.initSharePrefs();
   controllers.put(new ThemeController());
   controllers.put(new AuthController());
+  controllers.put(new ProfileController());
   controllers.put(new UrlController());
   controllers.put(new QRController());
 }

@@ -15,12 +15,14 @@ import { MyPrefs } from '../src/preferences/shared_prefs';
 import { AuthController } from '../src/screens/auth/controllers/auth_controller';
 import { QRController } from '../src/screens/scan/controller/qr_controller';
 import { LocationController } from '../src/controller/location_controller/location_controller';
+import { ProfileController } from '../src/screens/profile/controller/profile_controller';
 import { envelope, json, ScriptedServer } from './http_client/scripted_server';
 
 const CONFIG_PATH = '/api/v1/client/projects/2';
 const REGISTERED: [string, Type<unknown>][] = [
   ['ThemeController', ThemeController],
   ['AuthController', AuthController],
+  ['ProfileController', ProfileController],
   ['UrlController', UrlController],
   ['QRController', QRController],
 ];
