@@ -26,7 +26,8 @@ const icon = (name: string, size = 240): Job => ({ source: `${name}.svg`, output
 const jobs: Job[] = [
   { source: 'login_bg_trans.svg', output: 'assets/images/login_bg_trans.png', width: 1080, height: 1920 },
   { source: 'dashboard.svg', output: 'assets/images/dashboard.png', width: 1200, height: 400 },
-  { source: 'profile_bg.svg', output: 'assets/images/profile_bg.png', width: 1200, height: 500 },
+  // Stretched to the whole profile page, phone or tablet: soft shapes only.
+  { source: 'profile_bg.svg', output: 'assets/images/profile_bg.png', width: 900, height: 1200 },
   icon('sawira', 512),
   icon('logo', 512),
   { source: 'logo.svg', output: 'assets/icons/logo.jpg', width: 180, height: 180, jpegBackground: '#FFFFFF' },

@@ -70,26 +70,38 @@ export function ProfileScreen(): ReactNode {
 }
 ProfileScreen.displayName = 'ProfileScreen';
 
+/** A heading and its value, read out together: the heading names the group, the value describes it. */
+function useFieldIds(): { group: { role: 'group'; 'aria-labelledby': string; 'aria-describedby': string }; label: string; value: string } {
+  const id = useId();
+  const label = `${id}-label`;
+  const value = `${id}-value`;
+  return { group: { role: 'group', 'aria-labelledby': label, 'aria-describedby': value }, label, value };
+}
+
 function ProfileBox({ heading, value, color }: { heading: string; value: string; color: string }): ReactNode {
-  const headingId = useId();
+  const ids = useFieldIds();
   return (
-    <Box role="group" aria-labelledby={headingId} sx={{ width: '50%', bgcolor: color, px: 2, py: 2.5, textAlign: 'center' }}>
-      <Typography id={headingId} component="h2" sx={boldValue}>
+    <Box {...ids.group} sx={{ width: '50%', bgcolor: color, px: 2, py: 2.5, textAlign: 'center' }}>
+      <Typography id={ids.label} component="h2" sx={boldValue}>
         {heading}
       </Typography>
-      <Typography sx={{ fontSize: 16, minHeight: '1.5em', lineHeight: 1.5, mt: 0.5, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography id={ids.value} sx={{ fontSize: 16, minHeight: '1.5em', lineHeight: 1.5, mt: 0.5, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
 
 function LabelledValue({ label, value }: { label: string; value: string }): ReactNode {
-  const labelId = useId();
+  const ids = useFieldIds();
   return (
-    <Box role="group" aria-labelledby={labelId} sx={{ pt: 1.5 }}>
-      <Typography id={labelId} sx={{ fontSize: 14, color: 'text.secondary' }}>
+    <Box {...ids.group} sx={{ pt: 1.5 }}>
+      <Typography id={ids.label} sx={{ fontSize: 14, color: 'text.secondary' }}>
         {label}
       </Typography>
-      <Typography sx={valueLine}>{value}</Typography>
+      <Typography id={ids.value} sx={valueLine}>
+        {value}
+      </Typography>
       <Divider sx={{ borderColor: 'grey.400', mt: 1 }} />
     </Box>
   );
