@@ -3,6 +3,7 @@ import { AppPage } from './pages/app_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { ProfilePage, type ShownProfile } from './pages/profile_page';
+import { expectPainted } from './support/paint';
 
 const PROFILE_PATH = '/api/v1/get_user_details';
 
@@ -59,7 +60,7 @@ test('the profile shows online, is kept, and shows again offline after a restart
 
   const answered = page.waitForResponse((response) => response.url().includes(PROFILE_PATH));
   await dashboard.tile('Profil Pengguna').click();
-  await profile.expectShown();
+  await expectPainted(profile.root, profile.backButton);
   expect((await answered).status()).toBe(200);
   await profile.expectProfile(shown);
   await expect(profile.portrait).toHaveJSProperty('complete', true);
@@ -81,7 +82,7 @@ test('the profile shows online, is kept, and shows again offline after a restart
   expect(requests).toEqual([]);
 });
 
-test('offline, a staff member who never opened the profile sees its headings with empty values', async ({
+test('offline on a wide screen, a staff member who never opened the profile sees its headings with empty values', async ({
   page,
   context,
   backend,
@@ -90,10 +91,11 @@ test('offline, a staff member who never opened the profile sees its headings wit
   const dashboard = await signInOnline(page, staff);
   const profile = new ProfilePage(page);
 
+  await page.setViewportSize({ width: 1024, height: 768 });
   await context.setOffline(true);
   const requests = profileRequests(page);
   await dashboard.tile('Profil Pengguna').click();
-  await profile.expectShown();
+  await expectPainted(profile.root, profile.backButton);
   await expect(profile.root.getByRole('heading', { level: 2 })).toHaveText(['ID Pengguna', 'No. Staff']);
   await expect(profile.root.getByText('Daerah:', { exact: true })).toBeVisible();
   await expect(profile.root.getByText('Divisyen:', { exact: true })).toBeVisible();

@@ -11,6 +11,7 @@ export const routes = {
   login: () => import('./screens/auth/view/login').then((m) => m.LoginScreen),
   dashboard: () => import('./screens/dashboard/dashboard').then((m) => m.Dashboard),
   maintenance: () => import('./screens/maintenance/under_maintain_screen').then((m) => m.UnderMaintainScreen),
+  profile: () => import('./screens/profile/view/profile_screen').then((m) => m.ProfileScreen),
 };
 
 // Each entry gives a screen component (checked here, so the table itself keeps the exact types).

@@ -24,7 +24,7 @@ export const offlineSignOutMessage = 'Advise not to logout in offline mode';
  * The routes behind tiles 1 (history) and 2 (profile). They are filled in as those screens
  * arrive; until then the tiles only probe the connection.
  */
-export const tileScreens: Partial<Record<1 | 2, RouteName>> = {};
+export const tileScreens: Partial<Record<1 | 2, RouteName>> = { 2: 'profile' };
 
 /** A tile's action; started without waiting, failures logged by the caller. */
 export async function navigateToTheDirection(index: number): Promise<void> {

@@ -3,8 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../src/core/navigator';
 import { DBProvider } from '../../../src/database/database_provider';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
-import { Dashboard } from '../../../src/screens/dashboard/dashboard';
 import { ProfileController } from '../../../src/screens/profile/controller/profile_controller';
 import { profileNotLoadedMessage } from '../../../src/screens/profile/controller/profile_repo';
 import { StuffModel } from '../../../src/screens/profile/models/user_profile_data';
@@ -50,7 +48,7 @@ async function start({ icNum = IC as string | undefined } = {}): Promise<Profile
   const app = await startSignInApp({ origin: server.origin });
   await app.prefs.settString(PrefsKeys.authToken, 'tok-1');
   if (icNum !== undefined) await app.prefs.settString(PrefsKeys.icNum, icNum);
-  appNavigator.offAll(Dashboard);
+  appNavigator.offAll('dashboard');
   const profile = new ProfileController();
   let count = 0;
   profile.addListener(() => (count += 1));
@@ -156,7 +154,7 @@ describe('a failed or odd answer', () => {
     expect(platform.toast.shown).toEqual(toasts);
     expect(prefs.gettString(PrefsKeys.authToken)).toBe(signedOut ? undefined : 'tok-1');
     if (signedOut) {
-      expect(appNavigator.stack.map((route) => route.component)).toEqual([LoginScreen]);
+      expect(appNavigator.stack.map((route) => route.name)).toEqual(['login']);
     } else {
       expect(appNavigator.top).toBe(dashboard);
     }
