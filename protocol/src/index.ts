@@ -3,4 +3,5 @@ export * from './envelope.ts';
 export * from './json.ts';
 export * from './login.ts';
 export * from './paths.ts';
+export * from './profile.ts';
 export * from './scan.ts';

@@ -1,4 +1,4 @@
-import { paths } from '@sawira/protocol';
+import { paths, type UserProfile } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
@@ -8,7 +8,7 @@ import { envelopeResponse } from '../http/wire_schema.ts';
 export function profileRoute(app: FastifyInstance, _ctx: AppContext): void {
   app.get(paths.userDetails, { schema: { response: envelopeResponse } }, async (request) => {
     const staff = staffOf(request);
-    return success('Profile loaded.', {
+    const profile: UserProfile = {
       user: {
         id: staff.id,
         icnum: staff.ic_num,
@@ -18,6 +18,7 @@ export function profileRoute(app: FastifyInstance, _ctx: AppContext): void {
         staffnum: staff.staff_no,
         position: staff.position,
       },
-    });
+    };
+    return success('Profile loaded.', { ...profile });
   });
 }

@@ -1,26 +1,11 @@
+import { stuffFields, type Stuff } from '@sawira/protocol';
 import * as v from 'valibot';
-import { jsonObject, objectOf, optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
+import { jsonObject, objectOf, orUndefined, readJson } from '../../../core/json_schema';
 
 /** The staff profile record; also the row form of `STUFF_TABLE`. */
-export interface StuffJson {
-  id: number | null;
-  icnum: string | null;
-  name: string | null;
-  cawangan: string | null;
-  bahagian: string | null;
-  staffnum: string | null;
-  position: string | null;
-}
+export type StuffJson = Stuff;
 
-const stuffSchema = objectOf({
-  id: optionalInteger,
-  icnum: optionalText,
-  name: optionalText,
-  cawangan: optionalText,
-  bahagian: optionalText,
-  staffnum: optionalText,
-  position: optionalText,
-});
+const stuffSchema = objectOf(stuffFields);
 
 export class StuffModel {
   id?: number;
