@@ -9,7 +9,7 @@ test('review "Maintain" shows the maintenance screen even when signed in; a pull
 }) => {
   const ic = '930303145301';
   const password = 'Rahsia-Kuat-5301';
-  await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', 'Staf Penyelenggaraan']);
+  await backend.addStaff(ic, password, 'Staf Penyelenggaraan');
   await backend.admin(['config', 'set', '--review', 'Normal', '--description', '']);
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);

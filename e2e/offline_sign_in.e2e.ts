@@ -12,7 +12,7 @@ test('after an online sign-in and sign-out, the same credentials sign in offline
 }) => {
   const ic = '920202145201';
   const password = 'Rahsia-Kuat-5201';
-  await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', 'Staf Luar Talian']);
+  await backend.addStaff(ic, password, 'Staf Luar Talian');
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
 

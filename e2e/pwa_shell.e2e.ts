@@ -50,7 +50,7 @@ test.describe('PWA shell', () => {
   test('the local user record of an online sign-in is still there after a restart', async ({ page, context, backend, consoleLines }) => {
     const ic = '930303145301';
     const password = 'Rahsia-Kuat-5301';
-    await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', 'Staf Simpanan']);
+    await backend.addStaff(ic, password, 'Staf Simpanan');
     const login = new LoginPage(page);
     const dashboard = new DashboardPage(page);
     await page.goto('/');

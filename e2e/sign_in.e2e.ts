@@ -6,8 +6,8 @@ import { placesHolding, readOriginStorage } from './support/browser_storage';
 const MISMATCH = "Credintials or device id didn't matched!";
 
 /** Each test gets its own staff member, so device binding and lockouts never cross tests. */
-async function addStaff(backend: { admin(args: string[]): Promise<string> }, ic: string, password: string): Promise<void> {
-  await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', `Staf ${ic}`]);
+async function addStaff(backend: { addStaff(ic: string, password: string, name: string): Promise<void> }, ic: string, password: string): Promise<void> {
+  await backend.addStaff(ic, password, `Staf ${ic}`);
 }
 
 test('online sign-in reaches the dashboard with the server message, survives a reload, keeps no secret in clear', async ({

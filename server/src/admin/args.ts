@@ -1,41 +1,88 @@
+import { parseArgs as parseNodeArgs } from 'node:util';
+
 export class UsageError extends Error {
   override name = 'UsageError';
 }
 
-export interface ParsedArgs {
+/** A command's options: each takes a text value, or is a switch. */
+export type OptionSpec = Record<string, { type: 'string' | 'boolean' }>;
+
+export interface ParsedOptions {
+  values: Record<string, string | boolean | undefined>;
   positional: string[];
-  flags: Map<string, string>;
 }
 
-/** "--name value" pairs and plain words; every flag takes a value. */
-export function parseArgs(argv: readonly string[]): ParsedArgs {
-  const positional: string[] = [];
-  const flags = new Map<string, string>();
+/** Node's own messages name the rule; these say what to do instead. */
+function explain(error: unknown): string {
+  const code = (error as { code?: string }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  switch (code) {
+    case 'ERR_PARSE_ARGS_UNKNOWN_OPTION': {
+      const name = /'([^']+)'/.exec(message)?.[1] ?? '';
+      return `unknown option ${name}`;
+    }
+    case 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE': {
+      const name = /'(--[^ ']+)/.exec(message)?.[1] ?? 'an option';
+      if (/argument missing/.test(message)) return `${name} needs a value`;
+      if (/ambiguous/.test(message)) return `${name} needs a value, but the next word is an option (write ${name}=VALUE for a value that starts with "-")`;
+      return `${name} takes no value`;
+    }
+    case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL': {
+      const word = /'([^']*)'/.exec(message)?.[1] ?? '';
+      return `unexpected word "${word}"`;
+    }
+    default:
+      return message;
+  }
+}
+
+const NEGATIVE_NUMBER = /^-\d/;
+
+/** "--lon -3.5" is a value, not an option: written as "--lon=-3.5" before the strict parse. */
+function joinNegativeNumbers(argv: readonly string[], options: OptionSpec): string[] {
+  const args: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    const eq = arg.indexOf('=');
-    const name = eq > 0 ? arg.slice(2, eq) : arg.slice(2);
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (name === '' || value === undefined) throw new UsageError(`--${name} needs a value`);
-    if (flags.has(name)) throw new UsageError(`--${name} is given twice`);
-    flags.set(name, value);
+    const next = argv[i + 1];
+    const takesValue = arg.startsWith('--') && !arg.includes('=') && options[arg.slice(2)]?.type === 'string';
+    if (takesValue && next !== undefined && NEGATIVE_NUMBER.test(next)) {
+      args.push(`${arg}=${next}`);
+      i++;
+    } else args.push(arg);
   }
-  return { positional, flags };
+  return args;
 }
 
-/** Reads flags by name and refuses any the command does not know. */
-export class Flags {
-  private readonly used = new Set<string>();
+/**
+ * Strict parsing: an unknown option, an option where a value belongs and a word the command
+ * does not take are refused. `positionals` is how many plain words the command takes.
+ */
+export function parseOptions(argv: readonly string[], options: OptionSpec, positionals = 0): ParsedOptions {
+  let parsed;
+  try {
+    parsed = parseNodeArgs({ args: joinNegativeNumbers(argv, options), options, strict: true, allowPositionals: true, tokens: true });
+  } catch (error) {
+    throw new UsageError(explain(error));
+  }
+  const seen = new Set<string>();
+  for (const token of parsed.tokens) {
+    if (token.kind !== 'option') continue;
+    if (seen.has(token.name)) throw new UsageError(`--${token.name} is given twice`);
+    seen.add(token.name);
+  }
+  if (parsed.positionals.length > positionals) {
+    throw new UsageError(`unexpected word "${parsed.positionals[positionals] ?? ''}"`);
+  }
+  return { values: parsed.values as ParsedOptions['values'], positional: parsed.positionals };
+}
 
-  constructor(private readonly flags: Map<string, string>) {}
+/** Reads the parsed options by name. */
+export class Flags {
+  constructor(private readonly values: ParsedOptions['values']) {}
 
   optional(name: string): string | undefined {
-    this.used.add(name);
-    return this.flags.get(name);
+    const value = this.values[name];
+    return typeof value === 'string' ? value : undefined;
   }
 
   required(name: string): string {
@@ -44,18 +91,16 @@ export class Flags {
     return value;
   }
 
-  /** Call after reading every flag the command accepts. */
-  done(): void {
-    const unknown = [...this.flags.keys()].filter((name) => !this.used.has(name));
-    if (unknown.length > 0) throw new UsageError(`unknown option ${unknown.map((n) => `--${n}`).join(', ')}`);
+  has(name: string): boolean {
+    return this.values[name] === true;
   }
 }
 
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-export function checkText(label: string, value: string, max: number, { allowEmpty = false } = {}): string {
-  const text = value.trim();
+export function checkText(label: string, value: string, max: number, { allowEmpty = false, trim = true } = {}): string {
+  const text = trim ? value.trim() : value;
   if (!allowEmpty && text === '') throw new UsageError(`${label} must not be empty`);
   if (text.length > max) throw new UsageError(`${label} must be at most ${max} characters`);
   if (CONTROL.test(text)) throw new UsageError(`${label} must not contain control characters`);

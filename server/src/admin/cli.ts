@@ -1,8 +1,9 @@
 import { systemClock } from '../clock.ts';
-import { openDataDir } from '../db/database.ts';
+import { CLI_BUSY_TIMEOUT_MS, openDataDir } from '../db/database.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
 import { Store } from '../store/store.ts';
 import { isHelp, runAdmin, USAGE } from './run.ts';
+import { processPasswordInput } from './terminal_input.ts';
 
 async function main(argv: string[]): Promise<number> {
   if (isHelp(argv)) {
@@ -10,9 +11,9 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   const settings = loadSettings();
-  const store = new Store(openDataDir(settings.dataDir));
+  const store = new Store(openDataDir(settings.dataDir, CLI_BUSY_TIMEOUT_MS));
   try {
-    return await runAdmin(argv, { store, clock: systemClock, out: (line) => console.log(line) }, (line) => console.error(line));
+    return await runAdmin(argv, { store, clock: systemClock, input: processPasswordInput(), out: (line) => console.log(line) }, (line) => console.error(line));
   } finally {
     store.close();
   }

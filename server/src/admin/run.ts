@@ -1,36 +1,28 @@
-import { Flags, parseArgs, UsageError } from './args.ts';
-import type { AdminContext, Command } from './admin_context.ts';
-import { branchAdd, branchList, branchQr } from './branch_commands.ts';
-import { configSet, rangeSet } from './config_commands.ts';
-import { crashesList, scansList } from './report_commands.ts';
-import { staffAdd, staffList, staffResetDevice } from './staff_commands.ts';
+import { Flags, parseOptions, UsageError } from './args.ts';
+import type { AdminContext, CommandSpec } from './admin_context.ts';
+import { BRANCH_COMMANDS } from './branch_commands.ts';
+import { CONFIG_COMMANDS } from './config_commands.ts';
+import { PASSWORD_ENV, refusePasswordArgument } from './password_input.ts';
+import { REPORT_COMMANDS } from './report_commands.ts';
+import { STAFF_COMMANDS } from './staff_commands.ts';
 
-const COMMANDS: Record<string, Command> = {
-  'staff add': staffAdd,
-  'staff list': staffList,
-  'staff reset-device': staffResetDevice,
-  'branch add': branchAdd,
-  'branch list': branchList,
-  'branch qr': branchQr,
-  'range set': rangeSet,
-  'config set': configSet,
-  'scans list': scansList,
-  'crashes list': crashesList,
+/** Every command by its two words; a new group adds its table here. */
+const COMMANDS: Record<string, CommandSpec> = {
+  ...STAFF_COMMANDS,
+  ...BRANCH_COMMANDS,
+  ...CONFIG_COMMANDS,
+  ...REPORT_COMMANDS,
 };
 
 export const USAGE = `Usage: npm run admin -- <command>
 
-  staff add --ic IC --password PW --name NAME [--staff-no N] [--position P] [--branch B] [--division D]
-  staff list
-  staff reset-device --ic IC
-  branch add --name NAME --lat LAT --lon LON [--qr TEXT]
-  branch list
-  branch qr --name NAME --out FILE.png
-  range set METRES
-  config set [--review TEXT] [--description TEXT]
-  scans list [--ic IC] [--limit N]
-  crashes list [--limit N]
+${Object.values(COMMANDS)
+  .map((c) => `  ${c.usage}`)
+  .join('\n')}
 
+A password is typed at a hidden prompt, or piped in with --password-stdin, or read from the
+environment variable ${PASSWORD_ENV}; never give it as an argument.
+An option value that starts with "-" is written --option=VALUE (negative numbers need not be).
 The database is the one in SAWIRA_DATA_DIR (default ./data); the server may be running.`;
 
 export function isHelp(argv: readonly string[]): boolean {
@@ -44,11 +36,19 @@ export async function runAdmin(argv: readonly string[], ctx: AdminContext, err: 
     return 0;
   }
   try {
-    const { positional, flags } = parseArgs(argv);
-    const [group = '', action = '', ...rest] = positional;
-    const command = COMMANDS[`${group} ${action}`];
-    if (!command) throw new UsageError(`unknown command "${[group, action].join(' ').trim()}"`);
-    await command(ctx, new Flags(flags), rest);
+    const [group = '', action = '', ...rest] = argv;
+    const name = `${group} ${action}`;
+    const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+    if (!command || group.startsWith('-') || action.startsWith('-')) {
+      throw new UsageError(`unknown command "${[group, action].join(' ').trim()}"`);
+    }
+    if (rest.includes('--help') || rest.includes('-h')) {
+      ctx.out(`Usage: npm run admin -- ${command.usage}`);
+      return 0;
+    }
+    refusePasswordArgument(rest);
+    const { values, positional } = parseOptions(rest, command.options, command.positionals ?? 0);
+    await command.run(ctx, new Flags(values), positional);
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

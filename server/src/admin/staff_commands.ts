@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/password.ts';
 import { checkText, UsageError } from './args.ts';
-import type { Command } from './admin_context.ts';
+import { flag, text, type CommandSpec } from './admin_context.ts';
+import { checkPassword, readPassword } from './password_input.ts';
 import { formatTable } from './table.ts';
 
 function checkIc(value: string): string {
@@ -9,33 +10,57 @@ function checkIc(value: string): string {
   return ic;
 }
 
-export const staffAdd: Command = async ({ store, clock, out }, flags) => {
-  const icNum = checkIc(flags.required('ic'));
-  const password = flags.required('password');
-  if (password.length < 8 || password.length > 256) throw new UsageError('--password must be 8 to 256 characters long');
-  const name = checkText('--name', flags.required('name'), 200);
-  const optional = (flag: string): string => checkText(`--${flag}`, flags.optional(flag) ?? '', 200, { allowEmpty: true });
-  const staffNo = optional('staff-no');
-  const position = optional('position');
-  const branch = optional('branch');
-  const division = optional('division');
-  flags.done();
-  if (store.staff.findByIc(icNum)) throw new UsageError(`a staff member with IC ${icNum} already exists`);
-  const id = store.staff.add({ icNum, passwordHash: await hashPassword(password), name, staffNo, position, branch, division }, clock.now());
-  out(`Added staff member ${id}: ${name} (IC ${icNum}). The first sign-in binds the account to its device.`);
+const staffAdd: CommandSpec = {
+  usage: 'staff add --ic IC --name NAME [--staff-no N] [--position P] [--branch B] [--division D] [--password-stdin]',
+  options: { ic: text, name: text, 'staff-no': text, position: text, branch: text, division: text, 'password-stdin': flag },
+  run: async ({ store, clock, input, out }, flags) => {
+    const icNum = checkIc(flags.required('ic'));
+    const name = checkText('--name', flags.required('name'), 200);
+    const optional = (option: string): string => checkText(`--${option}`, flags.optional(option) ?? '', 200, { allowEmpty: true });
+    const details = { staffNo: optional('staff-no'), position: optional('position'), branch: optional('branch'), division: optional('division') };
+    if (store.staff.findByIc(icNum)) throw new UsageError(`a staff member with IC ${icNum} already exists`);
+    const password = checkPassword(await readPassword(input, flags.has('password-stdin')), icNum);
+    const id = store.staff.add({ icNum, passwordHash: await hashPassword(password), name, ...details }, clock.now());
+    out(`Added staff member ${id}: ${name} (IC ${icNum}). The first sign-in binds the account to its device.`);
+  },
 };
 
-export const staffList: Command = ({ store, out }, flags) => {
-  flags.done();
-  const rows = store.staff
-    .list()
-    .map((s) => [s.id, s.ic_num, s.name, s.staff_no, s.position, s.branch, s.division, s.device_id, s.scan_count]);
-  formatTable(['ID', 'IC', 'NAME', 'STAFF NO', 'POSITION', 'BRANCH', 'DIVISION', 'DEVICE', 'SCANS'], rows).forEach(out);
+const staffPassword: CommandSpec = {
+  usage: 'staff password --ic IC [--password-stdin]',
+  options: { ic: text, 'password-stdin': flag },
+  run: async ({ store, clock, input, out }, flags) => {
+    const icNum = checkIc(flags.required('ic'));
+    if (!store.staff.findByIc(icNum)) throw new UsageError(`no staff member has IC ${icNum}`);
+    const password = checkPassword(await readPassword(input, flags.has('password-stdin')), icNum);
+    store.staff.setPassword(icNum, await hashPassword(password), clock.now());
+    out(`Password of IC ${icNum} changed; its sessions are ended. The device binding stays.`);
+  },
 };
 
-export const staffResetDevice: Command = ({ store, clock, out }, flags) => {
-  const icNum = checkIc(flags.required('ic'));
-  flags.done();
-  if (!store.staff.resetDevice(icNum, clock.now())) throw new UsageError(`no staff member has IC ${icNum}`);
-  out(`Device binding of IC ${icNum} reset; its sessions are ended. The next sign-in binds the new device.`);
+const staffList: CommandSpec = {
+  usage: 'staff list',
+  options: {},
+  run: ({ store, out }) => {
+    const rows = store.staff
+      .list()
+      .map((s) => [s.id, s.ic_num, s.name, s.staff_no, s.position, s.branch, s.division, s.device_id, s.scan_count]);
+    formatTable(['ID', 'IC', 'NAME', 'STAFF NO', 'POSITION', 'BRANCH', 'DIVISION', 'DEVICE', 'SCANS'], rows).forEach(out);
+  },
+};
+
+const staffResetDevice: CommandSpec = {
+  usage: 'staff reset-device --ic IC',
+  options: { ic: text },
+  run: ({ store, clock, out }, flags) => {
+    const icNum = checkIc(flags.required('ic'));
+    if (!store.staff.resetDevice(icNum, clock.now())) throw new UsageError(`no staff member has IC ${icNum}`);
+    out(`Device binding of IC ${icNum} reset; its sessions are ended. The next sign-in binds the new device.`);
+  },
+};
+
+export const STAFF_COMMANDS: Record<string, CommandSpec> = {
+  'staff add': staffAdd,
+  'staff password': staffPassword,
+  'staff list': staffList,
+  'staff reset-device': staffResetDevice,
 };
