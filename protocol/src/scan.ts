@@ -14,7 +14,8 @@ export const SCAN_LIMITS = {
 export type ScanKey = keyof typeof SCAN_LIMITS;
 const SCAN_KEYS = Object.keys(SCAN_LIMITS) as ScanKey[];
 
-export const MAX_SCANS_PER_BATCH = 5000;
+/** Far above what one phone can queue; the backend's body limit allows that many long scans. */
+export const MAX_SCANS_PER_BATCH = 50_000;
 
 /* @__NO_SIDE_EFFECTS__ */
 function eachKey<S>(make: (key: ScanKey) => S): { [K in ScanKey]: S } {
@@ -34,3 +35,9 @@ export type Scan = v.InferOutput<typeof scan>;
 
 /** The body of a scan upload: the JSON text of an array of scans. */
 export const scanBatch = v.pipe(v.array(scan), v.maxLength(MAX_SCANS_PER_BATCH));
+
+/**
+ * The upload as the backend reads it: the lengths are checked scan by scan, so one long text
+ * sets that scan aside instead of refusing the whole queue.
+ */
+export const scanUpload = v.pipe(v.array(v.strictObject(scanFields)), v.maxLength(MAX_SCANS_PER_BATCH));

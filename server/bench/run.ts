@@ -33,7 +33,8 @@ interface Row {
   failed: number;
 }
 
-async function prepareData(dataDir: string): Promise<void> {
+/** Gives the Kuala Lumpur branch's code, which the seed draws at random. */
+async function prepareData(dataDir: string): Promise<string> {
   const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir });
   const store = new Store(openDataDir(dataDir));
   const started = Date.now();
@@ -41,17 +42,19 @@ async function prepareData(dataDir: string): Promise<void> {
   fillScans(store, store.staff.findByIc(DEMO_IC)?.id ?? 0, ROWS);
   store.db.pragma('wal_checkpoint(TRUNCATE)');
   store.db.exec('ANALYZE');
+  const qr = store.branches.findByName('Kuala Lumpur')?.qr_text ?? '';
   store.close();
   console.log(`Filled ${ROWS.toLocaleString('en')} scans in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return qr;
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
   const pin = process.env.BENCH_PIN !== '0' && spawnSync('taskset', ['--version']).status === 0;
   const command = pin ? 'taskset' : process.execPath;
   const args = [...(pin ? ['-c', CPU, process.execPath] : []), '--import', 'tsx', 'src/server.ts'];
   const child = spawn(command, args, {
     cwd: SERVER_DIR,
-    env: { ...process.env, SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PUBLIC_URL: '' },
+    env: { ...process.env, SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PUBLIC_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
@@ -64,7 +67,7 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
   });
-  console.log(`Server at ${url}${pin ? ', pinned to CPU ${CPU}' : ''}.`);
+  console.log(`Server at ${url}${pin ? `, pinned to CPU ${CPU}` : ''}.`);
   return {
     url,
     stop: async () => {
@@ -87,7 +90,7 @@ async function signIn(url: string): Promise<string> {
 }
 
 /** Batches of scans that were never sent before, so every request really stores rows. */
-function uploadCase(name: string, size: number, token: string, firstDay: number): Case {
+function uploadCase(name: string, size: number, token: string, firstDay: number, qr: string): Case {
   let next = 0;
   return {
     name,
@@ -97,8 +100,10 @@ function uploadCase(name: string, size: number, token: string, firstDay: number)
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       setupRequest: (req) => {
         const scans = Array.from({ length: size }, () => {
-          const { date, time } = scanSlot(next++, firstDay);
-          return { icNum: null, product_id: 'SAWIRA-BRANCH-KL', date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
+          const { date, time: slot } = scanSlot(next++, firstDay);
+          // Seconds the filled rows never use, so no upload repeats one of them.
+          const time = `${slot.slice(0, 6)}17`;
+          return { icNum: null, product_id: qr, date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
         });
         return { ...req, body: JSON.stringify(scans) };
       },
@@ -139,23 +144,37 @@ function printTable(rows: Row[]): void {
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   cells.forEach((row) => console.log(line(row)));
   console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per case; "failed" counts answers other than status "200".`);
+  const normal = rows.find((r) => r.name.includes('NORMAL'));
+  const full = rows.find((r) => r.name.includes('synchronous=FULL'));
+  if (normal && full) console.log(`batch of 1: FULL gives ${((full.rps / normal.rps) * 100).toFixed(0)} % of the NORMAL rate.`);
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sawira-bench-'));
   try {
-    await prepareData(dataDir);
+    const qr = await prepareData(dataDir);
+    const rows: Row[] = [];
+    // The old durability setting first, on the same data, for the figure beside the new one.
+    const before = await startServer(dataDir, { SAWIRA_BENCH_SYNCHRONOUS: 'NORMAL' });
+    try {
+      const token = await signIn(before.url);
+      const c = uploadCase('upload batch of 1, synchronous=NORMAL (before)', 1, token, 3_000, qr);
+      process.stdout.write(`Running ${c.name}…\n`);
+      rows.push(await measure(before.url, c));
+    } finally {
+      await before.stop();
+    }
     const server = await startServer(dataDir);
     try {
       const token = await signIn(server.url);
       const auth = { authorization: `Bearer ${token}` };
       const history = '/admin/api/v1/get_user_dailylog_history?pageSize=10&pageNo=';
-      // Upload slots lie after the filled ones: day 30000 is in 2052.
+      // Uploads must not lie ahead of the clock: days counted from 1970, in the past.
       const cases: Case[] = [
         { name: `history page 1 of ${ROWS.toLocaleString('en')} rows`, request: { method: 'GET', path: `${history}1`, headers: auth } },
         { name: 'history page 1000', request: { method: 'GET', path: `${history}1000`, headers: auth } },
-        uploadCase('upload batch of 1', 1, token, 30_000),
-        uploadCase('upload batch of 100', 100, token, 40_000),
+        uploadCase('upload batch of 1, synchronous=FULL', 1, token, 6_000, qr),
+        uploadCase('upload batch of 100', 100, token, 9_000, qr),
         // Last: the password hashes still queued when a case ends would slow the cases after it.
         {
           name: 'login',
@@ -167,7 +186,6 @@ async function main(): Promise<void> {
           },
         },
       ];
-      const rows: Row[] = [];
       for (const c of cases) {
         process.stdout.write(`Running ${c.name}…\n`);
         rows.push(await measure(server.url, c));

@@ -1,13 +1,16 @@
 import compress from '@fastify/compress';
 import { API_BASE_PATH } from '@sawira/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { requireStaff } from './auth/authenticate.ts';
-import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/rate_limiter.ts';
+import { loginLimits, type LoginLimits } from './auth/rate_limiter.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDataDir } from './db/database.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler, isApiPath } from './http/errors.ts';
+import { clientErrorHandler, frameworkErrors } from './http/framework_errors.ts';
+import { installSecurityHeaders } from './http/security_headers.ts';
 import { installWeb } from './http/web.ts';
 import { branchesRoute } from './routes/branches.ts';
 import { crashReportsRoute } from './routes/crash_reports.ts';
@@ -17,8 +20,20 @@ import { loginRoute } from './routes/login.ts';
 import { profileRoute } from './routes/profile.ts';
 import { projectConfigRoute } from './routes/project_config.ts';
 import { scansRoute } from './routes/scans.ts';
-import type { Settings } from './settings.ts';
+import { defaultPublicUrl, type Settings } from './settings.ts';
 import { Store } from './store/store.ts';
+
+/** How long a client may take; a slow or idle one must not hold a socket for ever. */
+export interface Timeouts {
+  /** Whole request, headers and body. */
+  requestMs: number;
+  headersMs: number;
+  /** An idle socket with no request at all. */
+  connectionMs: number;
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, connectionMs: 60_000, keepAliveMs: 5_000 };
 
 export interface AppOptions {
   settings: Settings;
@@ -28,24 +43,45 @@ export interface AppOptions {
   /** The built app's folder, or null to serve the API alone. */
   appDist?: string | null;
   loginLimits?: LoginLimits;
+  timeouts?: Timeouts;
   logger?: FastifyServerOptions['logger'];
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The backend's API, the configuration service and the built app, in one Fastify instance. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const store = options.store ?? new Store(openDataDir(options.settings.dataDir));
-  const ctx: AppContext = {
-    store,
-    settings: options.settings,
-    clock: options.clock ?? systemClock,
-    loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
-  };
+  const { settings } = options;
+  const store = options.store ?? new Store(openDataDir(settings.dataDir));
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
 
   const app = Fastify({
     logger: options.logger ?? false,
     // Unknown fields are refused, never silently dropped, and no value changes its type.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    requestTimeout: timeouts.requestMs,
+    // Node checks the two limits above on a timer, every 30 s unless told otherwise.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2) },
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    frameworkErrors,
+    clientErrorHandler,
   });
+
+  const listeningPort = (): number | undefined => (app.server.listening ? (app.server.address() as AddressInfo).port : undefined);
+  const ctx: AppContext = {
+    store,
+    settings,
+    clock: options.clock ?? systemClock,
+    loginLimits: options.loginLimits ?? loginLimits(settings.loginAddressFailures),
+    publicUrl: () => (settings.publicUrlGiven ? settings.publicUrl : defaultPublicUrl(settings.host, listeningPort() ?? settings.port)),
+  };
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('staff', null);
 
@@ -54,7 +90,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
   });
-  installCors(app, ctx.settings.corsOrigins);
+  const connectOrigins = [settings.publicUrlGiven ? originOf(settings.publicUrl) : undefined, ...settings.cspConnectOrigins];
+  await installSecurityHeaders(
+    app,
+    [...new Set(connectOrigins.filter((o): o is string => o !== undefined))],
+    settings.publicUrl.startsWith('https:'),
+  );
+  installCors(app, settings.corsOrigins);
   await app.register(compress, {
     global: true,
     threshold: 1024,

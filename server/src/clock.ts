@@ -4,14 +4,29 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** "yyyy-MM-dd" in the server's local time zone. */
-export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, format);
+  }
+  return format;
 }
 
-/** "HH:mm:ss" in the server's local time zone. */
-export function localTime(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** The wall-clock date ("yyyy-MM-dd") and time ("HH:mm:ss") of an instant in a time zone. */
+export function zonedDateTime(d: Date, timeZone: string): { date: string; time: string } {
+  const parts: Record<string, string> = {};
+  for (const part of formatter(timeZone).formatToParts(d)) parts[part.type] = part.value;
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}:${parts.second}` };
 }

@@ -9,4 +9,6 @@ export interface AppContext {
   settings: Settings;
   clock: Clock;
   loginLimits: LoginLimits;
+  /** The address clients reach this server at; with PORT=0 it is known only once listening. */
+  publicUrl(): string;
 }

@@ -1,14 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { openDataDir } from './db/database.ts';
-import { DEMO_IC, seedDemo } from './db/seed.ts';
+import { FORMER_BRANCH_CODES, removeFormerBuiltIns, seedDemo, type Seeded } from './db/seed.ts';
+import { closeOnSignalsAndFaults } from './lifecycle.ts';
 import { defaultPublicUrl, loadSettings, SettingsError, type Settings } from './settings.ts';
 import { Store } from './store/store.ts';
 
 const APP_DIST = fileURLToPath(new URL('../../app/dist/', import.meta.url));
-const SHUTDOWN_GRACE_MS = 10_000;
 
 function readSettings(): Settings {
   try {
@@ -22,47 +22,37 @@ function readSettings(): Settings {
   }
 }
 
+function printSeeded(seeded: Seeded, settings: Settings, address: string): void {
+  const password = settings.demoPasswordIsDefault ? `"${settings.demoPassword}"` : 'the value of DEMO_PASSWORD';
+  console.log(`First start: demo data created. Open ${address}/ and sign in with:`);
+  for (const a of seeded.accounts) console.log(`  IC ${a.icNum} (${a.name}), password ${password}, only on device ${a.deviceId}`);
+  for (const b of seeded.branches) console.log(`  branch ${b.name}: QR text "${b.qrText}"`);
+  console.log('Set SAWIRA_SEED=none before the first start for an empty organisation.');
+}
+
+async function tidyFormerDemoData(store: Store, settings: Settings): Promise<void> {
+  for (const ic of await removeFormerBuiltIns(store, settings)) {
+    console.log(`Removed the unused built-in account IC ${ic}, which had the published demo password.`);
+  }
+  for (const b of store.branches.list().filter((b) => FORMER_BRANCH_CODES.includes(b.qr_text))) {
+    console.warn(`Branch ${b.name} still uses the published QR text "${b.qr_text}": anyone can print it. Give it a code of its own.`);
+  }
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const store = new Store(openDataDir(settings.dataDir));
   const seeded = await seedDemo(store, settings, systemClock);
+  await tidyFormerDemoData(store, settings);
   const app = await buildApp({ settings, store, appDist: APP_DIST, logger: { level: 'warn' } });
 
-  let closing = false;
-  const shutdown = (signal: string): void => {
-    if (closing) {
-      console.error(`${signal} again: stopping at once.`);
-      process.exit(1);
-    }
-    closing = true;
-    console.log(`${signal} received: finishing open requests, then stopping.`);
-    const force = setTimeout(() => {
-      console.error('Open requests did not finish in time: stopping anyway.');
-      process.exit(1);
-    }, SHUTDOWN_GRACE_MS);
-    force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Shutdown failed:', error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  closeOnSignalsAndFaults(app, process);
 
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const address = defaultPublicUrl(settings.host, port);
-  // With PORT=0 the real port is known only now.
-  if (settings.port === 0 && !process.env.PUBLIC_URL) settings.publicUrl = address;
-
   console.log(`Sawira server listening on ${address} (data in ${settings.dataDir})`);
-  if (seeded) {
-    const password = settings.demoPasswordIsDefault ? `"${settings.demoPassword}"` : 'the value of DEMO_PASSWORD';
-    console.log(`First start: demo data created. Open ${settings.publicUrl}/ and sign in with IC ${DEMO_IC}, password ${password}.`);
-  }
+  if (seeded) printSeeded(seeded, settings, settings.publicUrlGiven ? settings.publicUrl : address);
 }
 
 main().catch((error: unknown) => {

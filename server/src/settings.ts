@@ -1,4 +1,5 @@
 import { isAbsolute, resolve } from 'node:path';
+import { DEFAULT_ADDRESS_FAILURES } from './auth/rate_limiter.ts';
 
 /** Process settings, read from the environment once at boot. */
 export interface Settings {
@@ -7,12 +8,22 @@ export interface Settings {
   dataDir: string;
   /** Address clients use to reach this server, without a trailing "/". */
   publicUrl: string;
+  /** False when publicUrl was derived from HOST and PORT, so the real port (PORT=0) replaces it. */
+  publicUrlGiven: boolean;
   demoPassword: string;
   /** True when the demo password is the built-in one, which may then be printed. */
   demoPasswordIsDefault: boolean;
   demoDeviceId: string;
   tokenTtlDays: number;
-  corsOrigins: string[];
+  corsOrigins: readonly string[];
+  /** Other servers the app's pages may call (crash collector, geocoder), for the CSP. */
+  cspConnectOrigins: readonly string[];
+  /** The organisation's IANA time zone, for the dates and times the server writes. */
+  timeZone: string;
+  /** "demo" fills a fresh database with the demo account and branches; "none" leaves it empty. */
+  seed: 'demo' | 'none';
+  /** Failed sign-ins one client address may make per window. */
+  loginAddressFailures: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'sawira-demo';
@@ -51,6 +62,36 @@ function parseTtl(raw: string | undefined, problems: string[]): number {
   return days;
 }
 
+function parseWhole(name: string, raw: string | undefined, fallback: number, min: number, max: number, problems: string[]): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+    return fallback;
+  }
+  return Number(raw);
+}
+
+export function systemTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function parseTimeZone(raw: string | undefined, problems: string[]): string {
+  if (raw === undefined) return systemTimeZone();
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    problems.push(`SAWIRA_TIME_ZONE must be an IANA time zone such as "Asia/Kuala_Lumpur", got "${raw}"`);
+    return systemTimeZone();
+  }
+}
+
+function parseSeed(raw: string | undefined, problems: string[]): Settings['seed'] {
+  if (raw === undefined || raw === 'demo') return 'demo';
+  if (raw === 'none') return 'none';
+  problems.push(`SAWIRA_SEED must be "demo" or "none", got "${raw}"`);
+  return 'demo';
+}
+
 function parseUrlOrigin(raw: string, name: string, problems: string[]): URL | undefined {
   let url: URL;
   try {
@@ -84,14 +125,14 @@ export function defaultPublicUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-function parseOrigins(raw: string | undefined, problems: string[]): string[] {
+function parseOrigins(raw: string | undefined, problems: string[], name = 'CORS_ORIGINS'): string[] {
   if (raw === undefined) return [];
   const origins: string[] = [];
   for (const part of raw.split(',').map((p) => p.trim()).filter((p) => p !== '')) {
-    const url = parseUrlOrigin(part, 'CORS_ORIGINS', problems);
+    const url = parseUrlOrigin(part, name, problems);
     if (!url) continue;
     if (url.pathname !== '/' || part.endsWith('/')) {
-      problems.push(`CORS_ORIGINS entries are origins (scheme, host and port only), got "${part}"`);
+      problems.push(`${name} entries are origins (scheme, host and port only), got "${part}"`);
       continue;
     }
     origins.push(url.origin);
@@ -114,6 +155,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const base = text(env, 'INIT_CWD') ?? process.cwd();
   const dataDir = isAbsolute(dataDirRaw) ? dataDirRaw : resolve(base, dataDirRaw);
 
+  const publicUrlGiven = text(env, 'PUBLIC_URL') !== undefined;
   const publicUrl = parsePublicUrl(text(env, 'PUBLIC_URL'), host, port, problems);
 
   const demoPasswordRaw = env.DEMO_PASSWORD;
@@ -130,7 +172,34 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const tokenTtlDays = parseTtl(text(env, 'TOKEN_TTL_DAYS'), problems);
   const corsOrigins = parseOrigins(text(env, 'CORS_ORIGINS'), problems);
+  const cspConnectOrigins = parseOrigins(text(env, 'CSP_CONNECT_ORIGINS'), problems, 'CSP_CONNECT_ORIGINS');
+  const timeZone = parseTimeZone(text(env, 'SAWIRA_TIME_ZONE'), problems);
+  const seed = parseSeed(text(env, 'SAWIRA_SEED'), problems);
+  const loginAddressFailures = parseWhole(
+    'LOGIN_ADDRESS_MAX_FAILURES',
+    text(env, 'LOGIN_ADDRESS_MAX_FAILURES'),
+    DEFAULT_ADDRESS_FAILURES,
+    1,
+    1_000_000,
+    problems,
+  );
 
   if (problems.length > 0) throw new SettingsError(problems);
-  return { host, port, dataDir, publicUrl, demoPassword, demoPasswordIsDefault, demoDeviceId, tokenTtlDays, corsOrigins };
+  // Read once at boot and shared by every request: nothing may change them afterwards.
+  return Object.freeze({
+    host,
+    port,
+    dataDir,
+    publicUrl,
+    publicUrlGiven,
+    demoPassword,
+    demoPasswordIsDefault,
+    demoDeviceId,
+    tokenTtlDays,
+    corsOrigins: Object.freeze(corsOrigins),
+    cspConnectOrigins: Object.freeze(cspConnectOrigins),
+    timeZone,
+    seed,
+    loginAddressFailures,
+  });
 }

@@ -54,4 +54,10 @@ describe('profile', () => {
     });
     expect(Number.isInteger(user.id)).toBe(true);
   });
+
+  it('authenticates without reading the password hash', () => {
+    const staff = server.store.tokens.staffFor(token, server.clock.now());
+    expect(staff?.ic_num).toBe('5050727214');
+    expect(Object.keys(staff ?? {})).not.toContain('password_hash');
+  });
 });

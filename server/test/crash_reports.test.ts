@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/run.ts';
-import { envelope, startTestServer, type TestServer } from './helpers.ts';
+import { envelope, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,10 +24,8 @@ describe('crash reports', () => {
     const res = await post(report);
     expect(res.statusCode).toBe(200);
     expect(envelope(res)).toMatchObject({ status: '200', error: {}, data: null });
-    const lines: string[] = [];
-    const code = await runAdmin(['crashes', 'list'], { store: server.store, clock: server.clock, out: (l) => lines.push(l) }, () => {});
+    const { code, out: text } = await runCli(server, ['crashes', 'list']);
     expect(code).toBe(0);
-    const text = lines.join('\n');
     expect(text).toMatch(/FATAL at 2026-03-02T08:30:00.123Z/);
     expect(text).toMatch(/exception: TypeError: x is undefined/);
     expect(text).toMatch(/info: screen: History/);
@@ -48,5 +45,43 @@ describe('crash reports', () => {
     expect(res.statusCode).toBe(status);
     expect(envelope(res).status).toBe(String(status));
     expect(server.store.crashes.list(100)).toHaveLength(before);
+  });
+});
+
+describe('a crash-report flood', () => {
+  // About 22 KB: each text at the collector's limit.
+  const big = {
+    ...report,
+    exception: 'e'.repeat(4096),
+    stack: 's'.repeat(8192),
+    reason: 'r'.repeat(1024),
+    information: Array(8).fill('i'.repeat(1000)),
+    userAgent: 'u'.repeat(512),
+  };
+  const from = (payload: unknown, remoteAddress: string) =>
+    server.app.inject({ method: 'POST', url: '/crash-reports', payload: payload as object, remoteAddress });
+
+  it('is cut off per address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) statuses.push((await from(report, '10.9.9.9')).statusCode);
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
+    const refused = await from(report, '10.9.9.9');
+    expect(envelope(refused)).toMatchObject({ status: '429', error: { code: 'too_many_reports' } });
+    // Another address is not affected.
+    expect((await from(report, '10.9.9.10')).statusCode).toBe(200);
+  });
+
+  it('stays within the stored bytes and evicts the noisiest senders first', async () => {
+    const genuine = { ...report, exception: 'Error: the genuine one' };
+    expect((await from(genuine, '192.168.1.50')).statusCode).toBe(200);
+    // Reports from many addresses, each within its own rate: far over the 16 MiB kept.
+    for (let a = 0; a < 50; a++) {
+      for (let i = 0; i < 20; i++) expect((await from(big, `10.8.${a}.1`)).statusCode).toBe(200);
+    }
+    const { bytes } = server.store.db.prepare('SELECT TOTAL(bytes) AS bytes FROM crash_reports').get() as { bytes: number };
+    expect(bytes).toBeLessThanOrEqual(16 * 1024 * 1024);
+    const exceptions = server.store.crashes.list(10_000).map((r) => r.exception);
+    expect(exceptions).toContain('Error: the genuine one');
   });
 });

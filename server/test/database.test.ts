@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDataDir } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
-import { seedDemo } from '../src/db/seed.ts';
+import { hashPassword } from '../src/auth/password.ts';
+import { removeFormerBuiltIns, seedDemo } from '../src/db/seed.ts';
 import { loadSettings } from '../src/settings.ts';
 import { Store } from '../src/store/store.ts';
 import { tempDir } from './helpers.ts';
@@ -32,23 +33,40 @@ describe('migrations', () => {
 });
 
 describe('demo seed', () => {
-  it('fills a fresh database once and keeps branches added before the first start', async () => {
+  it('creates only the demo account, bound to its device, and branch codes drawn at random', async () => {
     dir = tempDir('sawira-seed-');
     const store = new Store(openDataDir(dir));
     const settings = loadSettings({ SAWIRA_DATA_DIR: dir });
     store.branches.add({ name: 'Kuala Lumpur', lat: 3.15, lon: 101.7, qrText: 'OWN-KL' }, new Date());
-    expect(await seedDemo(store, settings, { now: () => new Date() })).toBe(true);
-    expect(await seedDemo(store, settings, { now: () => new Date() })).toBe(false);
-    expect(store.branches.list().map((b) => `${b.name}=${b.qr_text}`)).toEqual([
-      'Kuala Lumpur=OWN-KL',
-      'Shah Alam=SAWIRA-BRANCH-SA',
-      'Johor Bahru=SAWIRA-BRANCH-JB',
-    ]);
-    expect(store.staff.list().map((s) => [s.ic_num, s.device_id])).toEqual([
-      ['5050727214', 'SAWIRA-DEMO-01'],
-      ['900101145001', null],
-      ['850615105002', null],
-    ]);
+    const seeded = await seedDemo(store, settings, { now: () => new Date() });
+    expect(seeded?.accounts).toEqual([{ icNum: '5050727214', name: 'Akaun Demo', deviceId: 'SAWIRA-DEMO-01' }]);
+    expect(await seedDemo(store, settings, { now: () => new Date() })).toBeNull();
+    expect(store.staff.list().map((s) => [s.ic_num, s.device_id])).toEqual([['5050727214', 'SAWIRA-DEMO-01']]);
+    const codes = store.branches.list().map((b) => `${b.name}=${b.qr_text}`);
+    expect(codes[0]).toBe('Kuala Lumpur=OWN-KL');
+    expect(codes.slice(1)).toEqual([expect.stringMatching(/^Shah Alam=SAWIRA-BRANCH-[0-9A-F]{16}$/), expect.stringMatching(/^Johor Bahru=SAWIRA-BRANCH-/)]);
+    expect(seeded?.branches.map((b) => `${b.name}=${b.qrText}`)).toEqual(codes.slice(1));
+    store.close();
+  });
+
+  it('leaves the database empty with SAWIRA_SEED=none', async () => {
+    dir = tempDir('sawira-seed-');
+    const store = new Store(openDataDir(dir));
+    expect(await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir, SAWIRA_SEED: 'none' }), { now: () => new Date() })).toBeNull();
+    expect([store.staff.list().length, store.branches.list().length]).toEqual([0, 0]);
+    store.close();
+  });
+
+  it('removes the unused accounts earlier versions built in, and keeps any that was used', async () => {
+    dir = tempDir('sawira-seed-');
+    const store = new Store(openDataDir(dir));
+    const settings = loadSettings({ SAWIRA_DATA_DIR: dir });
+    const hash = await hashPassword(settings.demoPassword);
+    const now = new Date();
+    store.staff.add({ icNum: '900101145001', passwordHash: hash, name: 'Old seed, used', deviceId: 'Pixel 8' }, now);
+    store.staff.add({ icNum: '850615105002', passwordHash: hash, name: 'Old seed, unused' }, now);
+    expect(await removeFormerBuiltIns(store, settings)).toEqual(['850615105002']);
+    expect(store.staff.list().map((s) => s.ic_num)).toEqual(['900101145001']);
     store.close();
   });
 
@@ -60,11 +78,21 @@ describe('demo seed', () => {
     const demo = store.staff.findByIc('5050727214');
     store.tokens.issue(demo?.id ?? 0, 'SAWIRA-DEMO-01', clock.now(), 30);
 
-    expect(await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir, DEMO_DEVICE_ID: 'SAWIRA-TEST-02' }), clock)).toBe(false);
+    expect(await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir, DEMO_DEVICE_ID: 'SAWIRA-TEST-02' }), clock)).toBeNull();
     expect(store.staff.findByIc('5050727214')?.device_id).toBe('SAWIRA-TEST-02');
-    // Sessions of the old identifier end with it; other accounts keep their binding.
+    // Sessions of the old identifier end with it.
     expect(store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0);
-    expect(store.staff.findByIc('900101145001')?.device_id).toBeNull();
     store.close();
+  });
+});
+
+describe('durability', () => {
+  it('syncs every commit to disk, so an answered batch survives a power loss', () => {
+    dir = tempDir('sawira-sync-');
+    const db = openDataDir(dir);
+    // 2 is FULL; NORMAL (1) in WAL mode may lose the last commits when the machine stops.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.close();
   });
 });

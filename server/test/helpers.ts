@@ -2,7 +2,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runAdmin } from '../src/admin/run.ts';
+import type { PasswordInput } from '../src/admin/password_input.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { hashPassword } from '../src/auth/password.ts';
 import type { Clock } from '../src/clock.ts';
 import { openDataDir } from '../src/db/database.ts';
 import { DEMO_IC, seedDemo } from '../src/db/seed.ts';
@@ -14,13 +17,38 @@ import { Store } from '../src/store/store.ts';
 export { DEMO_IC };
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const DEMO_DEVICE = DEFAULT_DEMO_DEVICE_ID;
-/** A seeded staff member with no device bound yet. */
+/** A staff member of the test fixture with no device bound yet; password DEMO_PASSWORD. */
 export const FREE_IC = '900101145001';
-export const KL_QR = 'SAWIRA-BRANCH-KL';
-export const SA_QR = 'SAWIRA-BRANCH-SA';
+/** The seed draws branch codes at random; the fixture gives them known ones. */
+export const KL_QR = 'TEST-BRANCH-KL';
+export const SA_QR = 'TEST-BRANCH-SA';
+
+let freeHash: Promise<string> | undefined;
+
+/** Known branch codes and a second, unbound account on a seeded database. */
+export async function addFixture(store: Store, clock: Clock): Promise<void> {
+  const setQr = store.db.prepare('UPDATE branches SET qr_text = ? WHERE name = ?');
+  setQr.run(KL_QR, 'Kuala Lumpur');
+  setQr.run(SA_QR, 'Shah Alam');
+  freeHash ??= hashPassword(DEMO_PASSWORD);
+  store.staff.add({ icNum: FREE_IC, passwordHash: await freeHash, name: 'Nur Aisyah binti Ahmad', staffNo: 'S1001' }, clock.now());
+}
+
+/** The admin CLI in-process, with a password as if piped in. */
+export async function runCli(
+  server: Pick<TestServer, 'store' | 'clock'>,
+  argv: string[],
+  input: Partial<PasswordInput> = {},
+): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const ctx = { store: server.store, clock: server.clock, input: { stdin: async () => '', env: {}, ...input }, out: (l: string) => out.push(l) };
+  const code = await runAdmin(argv, ctx, (l) => err.push(l));
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
 
 export class TestClock implements Clock {
-  constructor(public ms = Date.parse('2026-03-02T01:00:00Z')) {}
+  constructor(public ms = Date.parse('2026-03-09T01:00:00Z')) {}
   now(): Date {
     return new Date(this.ms);
   }
@@ -50,7 +78,10 @@ export async function startTestServer(
   const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir, ...options.env });
   const store = new Store(openDataDir(dataDir));
   const clock = new TestClock();
-  if (options.seed !== false) await seedDemo(store, settings, clock);
+  if (options.seed !== false) {
+    await seedDemo(store, settings, clock);
+    await addFixture(store, clock);
+  }
   const app = await buildApp({ ...options, settings, store, clock });
   return {
     app,

@@ -56,10 +56,10 @@ describe('login', () => {
     expect(envelope(res).status).toBe('401');
   });
 
-  it('limits failed attempts per IC number, even with the right password afterwards', async () => {
+  it('limits guesses per IC number, but never locks the owner out of their bound device', async () => {
     const limit = { maxFailures: 3, windowMs: 60_000 };
     server = await startTestServer({ loginLimits: { perIc: limit, perAddress: { maxFailures: 100, windowMs: 60_000 } } });
-    const wrong = { u_id: DEMO_IC, u_pass: 'wrong-password', device_id: DEMO_DEVICE };
+    const wrong = { u_id: DEMO_IC, u_pass: 'wrong-password', device_id: 'Guessing phone' };
     for (let i = 0; i < 3; i++) {
       // From different addresses: the IC number's own count applies.
       expect(envelope(await loginRequest(server.app, wrong, `10.0.0.${i + 1}`)).status).toBe('422');
@@ -68,11 +68,49 @@ describe('login', () => {
     const blocked = envelope(await loginRequest(server.app, right, '10.0.0.9'));
     expect(blocked).toMatchObject({ status: '429', error: { code: 'too_many_attempts' } });
     expect(blocked.message).toMatch(/try again in 1 minute/i);
+    // The owner's phone still signs in; a wrong password from it is still refused as such.
+    const owner = { ...right, device_id: DEMO_DEVICE };
+    expect(envelope(await loginRequest(server.app, { ...owner, u_pass: 'wrong-password' }, '10.0.0.8')).status).toBe('422');
+    expect(envelope(await loginRequest(server.app, owner, '10.0.0.8')).status).toBe('200');
     // Other accounts are not affected.
     expect(envelope(await loginRequest(server.app, { ...right, u_id: FREE_IC, device_id: 'x' }, '10.0.0.9')).status).toBe('200');
 
+    for (let i = 0; i < 3; i++) await loginRequest(server.app, wrong, '10.0.0.7');
     server.clock.advance(60_001);
-    expect(envelope(await loginRequest(server.app, right, '10.0.0.9')).status).toBe('200');
+    expect(envelope(await loginRequest(server.app, right, '10.0.0.9')).status).toBe('403');
+  });
+
+  it('takes the per-address limit from a setting', async () => {
+    server = await startTestServer({ env: { LOGIN_ADDRESS_MAX_FAILURES: '2' } });
+    for (const ic of ['111', '222']) {
+      expect(envelope(await loginRequest(server.app, { u_id: ic, u_pass: 'guess-guess', device_id: 'd' }, '10.4.4.4')).status).toBe('422');
+    }
+    expect(envelope(await loginRequest(server.app, { u_id: '333', u_pass: 'guess-guess', device_id: 'd' }, '10.4.4.4')).status).toBe('429');
+  });
+
+  it.each([
+    { field: 'u_id', body: { u_id: '9'.repeat(65), u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE } },
+    { field: 'u_pass', body: { u_id: DEMO_IC, u_pass: 'p'.repeat(257), device_id: DEMO_DEVICE } },
+    { field: 'device_id', body: { u_id: DEMO_IC, u_pass: DEMO_PASSWORD, device_id: 'd'.repeat(129) } },
+  ])('answers an over-long $field with the usual "422" the app shows', async ({ body }) => {
+    server = await startTestServer();
+    const res = await loginRequest(server.app, body);
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toMatchObject({ status: '422', message: 'The IC number or the password is not correct.', data: null });
+  });
+
+  it('keeps only the newest sessions of an account', async () => {
+    server = await startTestServer();
+    const tokens: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      tokens.push(await signIn(server.app));
+      server.clock.advance(1000);
+    }
+    const live = await Promise.all(
+      tokens.map(async (t) => envelope(await server.app.inject({ url: '/admin/api/v1/get_user_details', headers: { authorization: `Bearer ${t}` } })).status),
+    );
+    expect(live).toEqual(['401', '401', '401', '200', '200', '200', '200', '200']);
+    expect(server.store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(5);
   });
 
   it('limits failed attempts per client address across IC numbers', async () => {
@@ -92,7 +130,7 @@ describe('login', () => {
       loginLimits: { perIc: { maxFailures: 3, windowMs: 60_000 }, perAddress: { maxFailures: 5, windowMs: 60_000 } },
     });
     const guesses = Array.from({ length: 10 }, (_, i) =>
-      loginRequest(server.app, { u_id: DEMO_IC, u_pass: `guess-${i}-guess`, device_id: DEMO_DEVICE }, '10.2.2.2'),
+      loginRequest(server.app, { u_id: DEMO_IC, u_pass: `guess-${i}-guess`, device_id: 'Guessing phone' }, '10.2.2.2'),
     );
     const statuses = (await Promise.all(guesses)).map((res) => envelope(res).status);
     expect(statuses.filter((s) => s === '422')).toHaveLength(3);

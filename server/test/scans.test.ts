@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, FREE_IC, DEMO_PASSWORD, historyPage, KL_QR, SA_QR, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
+import { envelope, FREE_IC, DEMO_PASSWORD, historyPage, KL_QR, runCli, SA_QR, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 beforeEach(() => {
-  server.store.db.exec('DELETE FROM scans');
+  server.store.db.exec('DELETE FROM scans; DELETE FROM refused_scans');
 });
 
 const stored = (): number => (server.store.db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
@@ -31,6 +31,14 @@ describe('scan upload', () => {
     expect(stored()).toBe(0);
   });
 
+  const refusedRows = () =>
+    server.store.db.prepare('SELECT staff_id, raw, reason, received_at FROM refused_scans ORDER BY id').all() as {
+      staff_id: number;
+      raw: string;
+      reason: string;
+      received_at: string;
+    }[];
+
   it.each([
     { problem: 'an unknown QR text', bad: { product_id: 'SOME-SHOP-QR' }, named: /QR code "SOME-SHOP-QR"/ },
     { problem: 'a null QR text', bad: { product_id: null }, named: /QR code null/ },
@@ -40,19 +48,57 @@ describe('scan upload', () => {
     { problem: 'a date that does not exist', bad: { date: '2026-02-30' }, named: /date "2026-02-30"/ },
     { problem: 'a time without seconds', bad: { time: '08:30' }, named: /time "08:30" is not a HH:mm:ss/ },
     { problem: 'an hour past 23', bad: { time: '24:00:00' }, named: /time "24:00:00"/ },
-  ])('refuses the whole batch with "422" for $problem, naming it', async ({ bad, named }) => {
+    { problem: 'a date more than a day ahead', bad: { date: '2026-03-10', time: '09:00:01' }, named: /more than a day ahead/ },
+    { problem: 'a lone surrogate', bad: { location: 'Jalan \ud800 Raja' }, named: /location holds text that is not well-formed/ },
+    { problem: 'an over-long location', bad: { location: 'x'.repeat(1001) }, named: /location is longer than 1000/ },
+    { problem: 'an over-long QR text', bad: { product_id: 'Q'.repeat(513) }, named: /product_id is longer than 512/ },
+  ])('stores the good scans of a batch and keeps one with $problem aside', async ({ bad, named }) => {
     const batch = [scan(), scan({ time: '17:00:00', status: 'Check Out' }), scan({ time: '18:00:00', ...bad })];
     const body = envelope(await upload(server.app, token, batch));
-    expect(body.status).toBe('422');
-    expect(body.message).toMatch(/^Scan 3: /);
-    expect(body.message).toMatch(named);
-    expect(body.error).toMatchObject({ code: 'invalid_scans', problems: [{ index: 2 }] });
-    expect(stored()).toBe(0);
+    expect(body).toMatchObject({ status: '200', message: '3 scans received: 2 saved, 1 refused and kept for the administrator.' });
+    expect(body.data).toMatchObject({ received: 3, stored: 2, refused: 1, problems: [{ index: 2 }] });
+    expect(stored()).toBe(2);
+    const [kept] = refusedRows();
+    expect(kept?.reason).toMatch(named);
+    // The record as it was sent, valid JSON even for a lone surrogate.
+    expect(JSON.parse(kept?.raw ?? '')).toEqual(batch[2]);
+    expect(kept?.received_at).toBe(server.clock.now().toISOString());
+
+    // Alone, as an online scan, the refusal is shown; sent again, it lets the queue drain.
+    server.store.db.exec('DELETE FROM refused_scans');
+    const alone = envelope(await upload(server.app, token, [batch[2]]));
+    expect(alone).toMatchObject({ status: '422', error: { code: 'invalid_scans' } });
+    expect(alone.message).toMatch(named);
+    expect(alone.message).toMatch(/The scan was not recorded\.$/);
+    expect(envelope(await upload(server.app, token, [batch[2]]))).toMatchObject({
+      status: '200',
+      message: 'This scan was refused before and is kept for the administrator.',
+    });
+    expect(refusedRows()).toHaveLength(1);
   });
 
-  it('counts every problem of a batch in its message', async () => {
-    const body = envelope(await upload(server.app, token, [scan({ status: 'x', date: 'y' }), scan({ product_id: 'z' })]));
-    expect(body.message).toMatch(/\(and 2 more problems\)\. Nothing was saved\.$/);
+  it('lists refused scans in the admin CLI', async () => {
+    await upload(server.app, token, [scan(), scan({ product_id: 'PHOTO-OF-A-MENU\u001b[31m' })]);
+    const { out } = await runCli(server, ['scans', 'refused']);
+    expect(out).toMatch(/from IC 5050727214 \(Akaun Demo\), received 2026-03-09T01:00:00.000Z/);
+    expect(out).toMatch(/reason: the QR code "PHOTO-OF-A-MENU\\u001b\[31m" is not a code of any branch/);
+    expect(out).toMatch(/record: \{"icNum":null,"product_id":"PHOTO-OF-A-MENU\\u001b\[31m"/);
+  });
+
+  it('counts every problem of a refused scan in its message', async () => {
+    const body = envelope(await upload(server.app, token, [scan({ status: 'x', date: 'y', product_id: 'z' })]));
+    expect(body.message).toMatch(/\(and 2 more problems\)\. The scan was not recorded\.$/);
+  });
+
+  it('takes a queue of 50,000 scans in one batch', async () => {
+    const day = Date.parse('2025-01-01T00:00:00Z');
+    const batch = Array.from({ length: 50_000 }, (_, i) => {
+      const at = new Date(day + i * 600_000).toISOString();
+      return scan({ date: at.slice(0, 10), time: at.slice(11, 19) });
+    });
+    const body = envelope(await upload(server.app, token, batch));
+    expect(body).toMatchObject({ status: '200', message: '50000 scans saved.' });
+    expect(stored()).toBe(50_000);
   });
 
   it('stores a scan sent twice only once and still answers "200"', async () => {
@@ -79,12 +125,14 @@ describe('scan upload', () => {
     // The second insert fails inside the transaction, after the first has gone through.
     server.store.db.exec(`CREATE TRIGGER fail_second BEFORE INSERT ON scans WHEN NEW.trans_time = '09:00:00'
       BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
-    const res = await upload(server.app, token, [scan(), scan({ time: '09:00:00' })]);
+    const res = await upload(server.app, token, [scan(), scan({ product_id: 'UNKNOWN' }), scan({ time: '09:00:00' })]);
     server.store.db.exec('DROP TRIGGER fail_second');
     expect(res.statusCode).toBe(500);
     expect(envelope(res)).toMatchObject({ status: '500', data: null });
     expect(res.body).not.toMatch(/disk trouble|at .*\.ts/);
+    // Neither the good scans nor the refused one: the phone keeps its queue and sends it again.
     expect(stored()).toBe(0);
+    expect(refusedRows()).toHaveLength(0);
   });
 
   it('uses the server clock for the receive time and the scan for the transaction time', async () => {
@@ -95,5 +143,18 @@ describe('scan upload', () => {
     expect(row?.receive_date).toBe(
       `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
     );
+  });
+
+  it.each([
+    { zone: 'Asia/Kuala_Lumpur', date: '2026-03-09', time: '23:30:00' },
+    { zone: 'America/Los_Angeles', date: '2026-03-09', time: '08:30:00' },
+    { zone: 'UTC', date: '2026-03-09', time: '15:30:00' },
+  ])('writes the receive date and time in the organisation time zone $zone', async ({ zone, date, time }) => {
+    const zoned = await startTestServer({ env: { SAWIRA_TIME_ZONE: zone } });
+    zoned.clock.ms = Date.parse('2026-03-09T15:30:00Z');
+    const own = await signIn(zoned.app);
+    await upload(zoned.app, own, [scan({ product_id: KL_QR })]);
+    expect(zoned.store.scans.list({ limit: 1 })[0]).toMatchObject({ receive_date: date, receive_time: time });
+    await zoned.close();
   });
 });

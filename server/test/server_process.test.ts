@@ -62,7 +62,11 @@ describe('server process', () => {
     const { output, exited } = collect(server);
     try {
       const [, address] = await waitFor(output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
-      expect(output.stdout).toMatch(/sign in with IC 5050727214, password "sawira-demo"/);
+      expect(output.stdout).toMatch(/IC 5050727214 \(Akaun Demo\), password "sawira-demo", only on device SAWIRA-DEMO-01/);
+      // Every seeded account is printed, and the branches got codes of their own.
+      expect(output.stdout.match(/^ {2}IC /gm)).toHaveLength(1);
+      const codes = [...output.stdout.matchAll(/branch [A-Za-z ]+: QR text "(SAWIRA-BRANCH-[0-9A-F]{16})"/g)].map((m) => m[1]);
+      expect(new Set(codes).size).toBe(3);
 
       expect((await fetch(`${address}/healthz`)).status).toBe(204);
       const login = await fetch(`${address}/admin/api/v1/login`, {
@@ -70,7 +74,14 @@ describe('server process', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ u_id: '5050727214', u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
       });
-      expect(((await login.json()) as { status: string }).status).toBe('200');
+      const { status, data } = (await login.json()) as { status: string; data: { token: string } };
+      expect(status).toBe('200');
+      const sync = await fetch(`${address}/admin/api/v1/sync_offline_daliylog_data`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${data.token}` },
+        body: JSON.stringify([{ icNum: null, product_id: codes[0], date: '2026-03-02', time: '08:00:00', location: null, status: 'Check In' }]),
+      });
+      expect(((await sync.json()) as { message: string }).message).toBe('Check In recorded at Kuala Lumpur.');
 
       const cli = collect(run('src/admin/cli.ts', ['config', 'set', '--review', 'Maintain'], env));
       expect((await cli.exited).code).toBe(0);
@@ -89,5 +100,19 @@ describe('server process', () => {
     await waitFor(second.output, /listening on/);
     again.kill('SIGTERM');
     expect((await second.exited).stdout).not.toMatch(/First start/);
+  });
+
+  it('starts with an empty organisation when SAWIRA_SEED=none', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const env = { SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SAWIRA_SEED: 'none' };
+    const server = run('src/server.ts', [], env);
+    const { output, exited } = collect(server);
+    await waitFor(output, /listening on/);
+    server.kill('SIGTERM');
+    expect((await exited).stdout).not.toMatch(/First start|5050727214/);
+    const list = collect(run('src/admin/cli.ts', ['staff', 'list'], env));
+    const listed = await list.exited;
+    expect(listed.stdout.trim().split('\n')).toHaveLength(2);
   });
 });

@@ -56,6 +56,26 @@ describe('settings', () => {
     expect(problems[0]).toMatch(says);
   });
 
+  it('cannot be changed once read', () => {
+    const settings = loadSettings({ CORS_ORIGINS: 'https://a.example' });
+    expect(Object.isFrozen(settings) && Object.isFrozen(settings.corsOrigins)).toBe(true);
+    expect(() => Object.assign(settings, { publicUrl: 'http://elsewhere' })).toThrow(TypeError);
+  });
+
+  it('reads the organisation, seed and limit settings', () => {
+    expect(loadSettings({ SAWIRA_TIME_ZONE: 'Asia/Kuala_Lumpur', SAWIRA_SEED: 'none', LOGIN_ADDRESS_MAX_FAILURES: '500' })).toMatchObject({
+      timeZone: 'Asia/Kuala_Lumpur',
+      seed: 'none',
+      loginAddressFailures: 500,
+    });
+    expect(loadSettings({}).timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(problemsOf({ SAWIRA_TIME_ZONE: 'Mars/Olympus', SAWIRA_SEED: 'all', LOGIN_ADDRESS_MAX_FAILURES: '0' })).toEqual([
+      expect.stringMatching(/SAWIRA_TIME_ZONE must be an IANA time zone/),
+      expect.stringMatching(/SAWIRA_SEED must be "demo" or "none"/),
+      expect.stringMatching(/LOGIN_ADDRESS_MAX_FAILURES must be a whole number from 1/),
+    ]);
+  });
+
   it('reports every bad setting at once', () => {
     expect(problemsOf({ PORT: 'x', TOKEN_TTL_DAYS: '-1', DEMO_DEVICE_ID: 'abc' })).toHaveLength(3);
   });

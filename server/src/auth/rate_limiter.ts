@@ -61,7 +61,8 @@ export interface LoginLimits {
 
 /**
  * Both counts of the sign-in. An attempt counts as failed from the moment it starts, so guesses
- * sent in parallel cannot all pass the check while their passwords are still being hashed.
+ * sent in parallel cannot all pass the check while their passwords are still being hashed; a
+ * correct password takes its count back, so only failures add up.
  */
 export class LoginGuard {
   private readonly perIc: FailureCounter;
@@ -72,9 +73,13 @@ export class LoginGuard {
     this.perAddress = new FailureCounter(limits.perAddress);
   }
 
-  /** Milliseconds until this IC number and address may try again, or 0 when neither is blocked. */
-  blockedFor(icNum: string, address: string, now: number): number {
-    return Math.max(this.perIc.blockedFor(icNum, now), this.perAddress.blockedFor(address, now));
+  /**
+   * Milliseconds until this attempt may be tried, or 0. An attempt from the account's bound
+   * device passes the IC number's block, so guesses from elsewhere cannot lock its owner out.
+   */
+  blockedFor(icNum: string, address: string, now: number, fromBoundDevice: boolean): number {
+    const ic = fromBoundDevice ? 0 : this.perIc.blockedFor(icNum, now);
+    return Math.max(ic, this.perAddress.blockedFor(address, now));
   }
 
   /** Counts the attempt as a failure until `passwordAccepted` says otherwise. */
@@ -94,7 +99,14 @@ export class LoginGuard {
   }
 }
 
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perIc: { maxFailures: 5, windowMs: 15 * 60_000 },
-  perAddress: { maxFailures: 20, windowMs: 15 * 60_000 },
-};
+const WINDOW_MS = 15 * 60_000;
+
+/** Per address, only failures count, and an office behind one address needs room: a setting. */
+export function loginLimits(maxFailuresPerAddress: number): LoginLimits {
+  return {
+    perIc: { maxFailures: 5, windowMs: WINDOW_MS },
+    perAddress: { maxFailures: maxFailuresPerAddress, windowMs: WINDOW_MS },
+  };
+}
+
+export const DEFAULT_ADDRESS_FAILURES = 100;

@@ -1,71 +1,76 @@
-import { hashPassword } from '../auth/password.ts';
+import { hashPassword, verifyPassword } from '../auth/password.ts';
 import type { Clock } from '../clock.ts';
 import type { Settings } from '../settings.ts';
+import { randomBranchCode } from '../store/branch_codes.ts';
 import type { Store } from '../store/store.ts';
 
 export const DEMO_IC = '5050727214';
 
 export const DEMO_BRANCHES = [
-  { name: 'Kuala Lumpur', lat: 3.139, lon: 101.6869, qrText: 'SAWIRA-BRANCH-KL' },
-  { name: 'Shah Alam', lat: 3.0738, lon: 101.5183, qrText: 'SAWIRA-BRANCH-SA' },
-  { name: 'Johor Bahru', lat: 1.4927, lon: 103.7414, qrText: 'SAWIRA-BRANCH-JB' },
+  { name: 'Kuala Lumpur', lat: 3.139, lon: 101.6869 },
+  { name: 'Shah Alam', lat: 3.0738, lon: 101.5183 },
+  { name: 'Johor Bahru', lat: 1.4927, lon: 103.7414 },
 ] as const;
 
-export const DEMO_STAFF = [
-  {
-    icNum: DEMO_IC,
-    name: 'Akaun Demo',
-    staffNo: 'DEMO-001',
-    position: 'Pegawai Demo',
-    branch: 'Kuala Lumpur',
-    division: 'Pentadbiran',
-  },
-  {
-    icNum: '900101145001',
-    name: 'Nur Aisyah binti Ahmad',
-    staffNo: 'S1001',
-    position: 'Penolong Pegawai Tadbir',
-    branch: 'Shah Alam',
-    division: 'Sumber Manusia',
-  },
-  {
-    icNum: '850615105002',
-    name: 'Muhammad Hafiz bin Rahman',
-    staffNo: 'S1002',
-    position: 'Juruteknik',
-    branch: 'Johor Bahru',
-    division: 'Teknologi Maklumat',
-  },
-] as const;
+export const DEMO_STAFF = {
+  icNum: DEMO_IC,
+  name: 'Akaun Demo',
+  staffNo: 'DEMO-001',
+  position: 'Pegawai Demo',
+  branch: 'Kuala Lumpur',
+  division: 'Pentadbiran',
+} as const;
+
+/** Accounts earlier versions seeded with the published demo password and no device. */
+const FORMER_BUILT_IN = ['900101145001', '850615105002'];
+/** QR texts earlier versions gave the demo branches; they are published, so anyone can print them. */
+export const FORMER_BRANCH_CODES = ['SAWIRA-BRANCH-KL', 'SAWIRA-BRANCH-SA', 'SAWIRA-BRANCH-JB'];
+
+export interface Seeded {
+  accounts: { icNum: string; name: string; deviceId: string }[];
+  branches: { name: string; qrText: string }[];
+}
 
 /**
- * Fills a fresh database with the demo account, two staff members and three branches.
- * Once any staff member exists it only keeps the demo account on DEMO_DEVICE_ID, which the
- * app's build must send; gives whether it seeded.
+ * Fills a fresh database with the demo account, bound to DEMO_DEVICE_ID, and the demo branches
+ * with codes drawn at random. Once any staff member exists it only keeps the demo account on
+ * DEMO_DEVICE_ID, which the app's build must send. Gives what it created, or null.
  */
-export async function seedDemo(store: Store, settings: Settings, clock: Clock): Promise<boolean> {
+export async function seedDemo(store: Store, settings: Settings, clock: Clock): Promise<Seeded | null> {
+  if (settings.seed === 'none') return null;
   if (store.staff.list().length > 0) {
-    if (store.staff.findByIc(DEMO_IC)?.device_id !== settings.demoDeviceId) {
-      store.staff.rebindDevice(DEMO_IC, settings.demoDeviceId, clock.now());
-    }
-    return false;
+    const demo = store.staff.findByIc(DEMO_IC);
+    if (demo && demo.device_id !== settings.demoDeviceId) store.staff.rebindDevice(DEMO_IC, settings.demoDeviceId, clock.now());
+    return null;
   }
-  const hashes = await Promise.all(DEMO_STAFF.map(() => hashPassword(settings.demoPassword)));
+  const hash = await hashPassword(settings.demoPassword);
   const now = clock.now();
-  const fill = store.db.transaction(() => {
-    if (store.staff.list().length > 0) return false;
+  const fill = store.db.transaction((): Seeded | null => {
+    if (store.staff.list().length > 0) return null;
     store.config.initialise(now);
     // Branches an administrator added before the first start are kept as they are.
-    DEMO_BRANCHES.filter((b) => !store.branches.findByName(b.name) && !store.branches.findByQr(b.qrText)).forEach((branch) =>
-      store.branches.add(branch, now),
-    );
-    DEMO_STAFF.forEach((staff, i) =>
-      store.staff.add(
-        { ...staff, passwordHash: hashes[i] ?? '', deviceId: staff.icNum === DEMO_IC ? settings.demoDeviceId : null },
-        now,
-      ),
-    );
-    return true;
+    const branches = DEMO_BRANCHES.filter((b) => !store.branches.findByName(b.name)).map((b) => {
+      const qrText = randomBranchCode();
+      store.branches.add({ ...b, qrText }, now);
+      return { name: b.name, qrText };
+    });
+    store.staff.add({ ...DEMO_STAFF, passwordHash: hash, deviceId: settings.demoDeviceId }, now);
+    return { accounts: [{ icNum: DEMO_IC, name: DEMO_STAFF.name, deviceId: settings.demoDeviceId }], branches };
   });
   return fill.immediate();
+}
+
+/**
+ * Removes the accounts older versions seeded, while no phone ever used them and they still
+ * have the demo password; gives the IC numbers removed.
+ */
+export async function removeFormerBuiltIns(store: Store, settings: Settings): Promise<string[]> {
+  const removed: string[] = [];
+  for (const icNum of FORMER_BUILT_IN) {
+    const staff = store.staff.credentials(icNum);
+    if (!staff || staff.device_id !== null) continue;
+    if (!(await verifyPassword(settings.demoPassword, staff.password_hash))) continue;
+    if (store.staff.removeUnused(icNum)) removed.push(icNum);
+  }
+  return removed;
 }

@@ -1,6 +1,6 @@
 import { isLivePath } from '@sawira/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failure } from './envelope.ts';
+import { failure, refusal } from './envelope.ts';
 
 function describe(error: FastifyError): { status: number; message: string; code: string } {
   if (error.validation) {
@@ -24,6 +24,14 @@ function describe(error: FastifyError): { status: number; message: string; code:
 /** Every failure still answers with the envelope; a server fault is logged, never shown. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    // The admin CLI holds the write lock for a moment: the app is told to try again, nothing is lost.
+    if (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED') {
+      void reply
+        .code(200)
+        .header('cache-control', 'no-store')
+        .send(refusal('429', 'The server is busy. Please try again in a moment.', { code: 'busy', retry_after_seconds: 1 }));
+      return;
+    }
     const { status, message, code } = describe(error);
     if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
     void reply.code(status).header('cache-control', 'no-store').send(failure(status, message, code));

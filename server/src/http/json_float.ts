@@ -4,7 +4,8 @@
  */
 export function realNumber(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
-  const text = JSON.stringify(value);
+  // JSON.stringify writes -0 as "0".
+  const text = Object.is(value, -0) ? '-0' : JSON.stringify(value);
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
@@ -16,6 +17,6 @@ export function real(value: number): string {
 }
 
 export function stringifyWithReals(value: unknown): string {
-  const marked = new RegExp(`"${MARK.replace('\u0000', '\\\\u0000')}(-?[0-9.eE+]+)"`, 'g');
+  const marked = new RegExp(`"${MARK.replace('\u0000', '\\\\u0000')}(-?[0-9.]+(?:[eE][+-]?[0-9]+)?)"`, 'g');
   return JSON.stringify(value).replace(marked, '$1');
 }

@@ -1,4 +1,4 @@
-import { loginBody, paths, type LoginBody } from '@sawira/protocol';
+import { LOGIN_LIMITS as LIMITS, loginFields, paths, type LoginBody } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { dummyHash, verifyPassword } from '../auth/password.ts';
 import { LoginGuard } from '../auth/rate_limiter.ts';
@@ -6,9 +6,12 @@ import type { AppContext } from '../context.ts';
 import { refusal, success } from '../http/envelope.ts';
 import { envelopeResponse, wireSchema } from '../http/wire_schema.ts';
 
-const schema = { body: wireSchema(loginBody), response: envelopeResponse };
+// Over-long fields get the usual refusal: the app shows a 422's message, not a 400's.
+const schema = { body: wireSchema(loginFields), response: envelopeResponse };
 
 const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
+
+const BAD_CREDENTIALS = refusal('422', 'The IC number or the password is not correct.', { code: 'bad_credentials' });
 
 export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, clock } = ctx;
@@ -16,10 +19,15 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: LoginBody }>(paths.login, { schema }, async (request) => {
     const { u_id: icNum, u_pass: password, device_id: deviceId } = request.body;
+    if (icNum.length > LIMITS.u_id || password.length > LIMITS.u_pass || deviceId.length > LIMITS.device_id) {
+      return BAD_CREDENTIALS;
+    }
     const address = request.ip;
     const started = clock.now().getTime();
+    const staff = store.staff.credentials(icNum);
+    const fromBoundDevice = staff !== undefined && deviceId !== '' && staff.device_id === deviceId;
 
-    const wait = guard.blockedFor(icNum, address, started);
+    const wait = guard.blockedFor(icNum, address, started, fromBoundDevice);
     if (wait > 0) {
       return refusal('429', `Too many failed sign-in attempts. Try again in ${minutes(wait)} minute(s).`, {
         code: 'too_many_attempts',
@@ -34,13 +42,10 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     }
 
     guard.begin(icNum, address, started);
-    const staff = store.staff.findByIc(icNum);
     // Unknown IC numbers cost the same hash, so timing does not reveal which accounts exist.
     const valid = await verifyPassword(password, staff?.password_hash ?? (await dummyHash()));
     const now = clock.now();
-    if (!staff || !valid) {
-      return refusal('422', 'The IC number or the password is not correct.', { code: 'bad_credentials' });
-    }
+    if (!staff || !valid) return BAD_CREDENTIALS;
     guard.passwordAccepted(icNum, address, started);
 
     const boundTo = store.staff.bindDevice(staff.id, deviceId, now);

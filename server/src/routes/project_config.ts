@@ -5,10 +5,10 @@ import { success } from '../http/envelope.ts';
 import { envelopeResponse } from '../http/wire_schema.ts';
 
 /** The configuration service: read from the database at every request, never cached. */
-export function projectConfigRoute(app: FastifyInstance, { store, settings }: AppContext): void {
+export function projectConfigRoute(app: FastifyInstance, { store, publicUrl }: AppContext): void {
   app.get(paths.projectConfig, { schema: { response: envelopeResponse } }, async () => {
     const config = store.config.project();
-    const apiUrl = `${settings.publicUrl}${API_BASE_PATH}`;
+    const apiUrl = `${publicUrl()}${API_BASE_PATH}`;
     return success('Project configuration.', {
       id: PROJECT_ID,
       project_id: PROJECT_ID,

@@ -1,4 +1,4 @@
-import type { Scan } from '@sawira/protocol';
+import { SCAN_LIMITS, type Scan } from '@sawira/protocol';
 import type { BranchRow } from '../store/branch_store.ts';
 import type { NewScan } from '../store/scan_store.ts';
 
@@ -11,7 +11,26 @@ export interface ScanProblem {
   message: string;
 }
 
+/** A scan that cannot be stored as sent, with every problem it has. */
+export interface RefusedScan {
+  index: number;
+  input: ScanInput;
+  problems: ScanProblem[];
+}
+
+export interface AcceptedScan {
+  index: number;
+  scan: NewScan;
+  branch: BranchRow;
+}
+
 export const SCAN_STATUSES = ['Check In', 'Check Out'] as const;
+
+/** Longest text of each field; a longer one is refused, not cut. */
+export const FIELD_LIMITS: Record<keyof ScanInput, number> = SCAN_LIMITS;
+
+const FIELDS = Object.keys(FIELD_LIMITS) as (keyof ScanInput)[];
+const DAY_MS = 86_400_000;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
@@ -28,51 +47,76 @@ export function isTime(text: string): boolean {
   return TIME.test(text);
 }
 
+/** A wall-clock date and time as milliseconds, for comparing two of them in one time zone. */
+export function wallClockMs(date: string, time: string): number {
+  return Date.parse(`${date}T${time}Z`);
+}
+
 function quote(value: string | null): string {
   if (value === null) return 'null';
   return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
 }
 
-/** On success, the scans to store and the branch of each, in the same order. */
-export type Validation = { ok: true; scans: NewScan[]; branches: BranchRow[] } | { ok: false; problems: ScanProblem[] };
+export interface ScanChecks {
+  findBranch(qr: string): BranchRow | undefined;
+  /** The receive date and time in the organisation's time zone. */
+  received: { date: string; time: string };
+}
 
-/** Checks every scan; the batch is good only when all of them are. */
-export function validateScans(inputs: ScanInput[], findBranch: (qr: string) => BranchRow | undefined): Validation {
-  const problems: ScanProblem[] = [];
-  const scans: NewScan[] = [];
-  const branches: BranchRow[] = [];
+/** Sorts a batch into the scans to store and those to keep aside, each in batch order. */
+export function validateScans(inputs: ScanInput[], checks: ScanChecks): { accepted: AcceptedScan[]; refused: RefusedScan[] } {
+  const accepted: AcceptedScan[] = [];
+  const refused: RefusedScan[] = [];
   // A batch usually holds a few distinct codes; each is looked up once.
   const known = new Map<string, BranchRow | undefined>();
   const branchOf = (qr: string): BranchRow | undefined => {
-    if (!known.has(qr)) known.set(qr, findBranch(qr));
+    if (!known.has(qr)) known.set(qr, checks.findBranch(qr));
     return known.get(qr);
   };
+  const latest = wallClockMs(checks.received.date, checks.received.time) + DAY_MS;
+
   inputs.forEach((input, index) => {
+    const problems: ScanProblem[] = [];
     const problem = (field: keyof ScanInput, message: string): void => {
       problems.push({ index, field, message });
     };
+    for (const field of FIELDS) {
+      const value = input[field];
+      if (value === null) continue;
+      if (!value.isWellFormed()) problem(field, `the ${field} holds text that is not well-formed`);
+      else if (value.length > FIELD_LIMITS[field]) problem(field, `the ${field} is longer than ${FIELD_LIMITS[field]} characters`);
+    }
+    if (problems.length > 0) {
+      refused.push({ index, input, problems });
+      return;
+    }
     const branch = input.product_id === null ? undefined : branchOf(input.product_id);
     if (!branch) problem('product_id', `the QR code ${quote(input.product_id)} is not a code of any branch`);
     if (input.status === null || !(SCAN_STATUSES as readonly string[]).includes(input.status)) {
       problem('status', `the status must be "Check In" or "Check Out", not ${quote(input.status)}`);
     }
-    if (input.date === null || !isDate(input.date)) problem('date', `the date ${quote(input.date)} is not a yyyy-MM-dd date`);
-    if (input.time === null || !isTime(input.time)) problem('time', `the time ${quote(input.time)} is not a HH:mm:ss time`);
-    if (branch && input.status !== null && input.date !== null && input.time !== null) {
-      scans.push({ branchId: branch.id, date: input.date, time: input.time, status: input.status, location: input.location });
-      branches.push(branch);
+    const dateOk = input.date !== null && isDate(input.date);
+    const timeOk = input.time !== null && isTime(input.time);
+    if (!dateOk) problem('date', `the date ${quote(input.date)} is not a yyyy-MM-dd date`);
+    if (!timeOk) problem('time', `the time ${quote(input.time)} is not a HH:mm:ss time`);
+    if (dateOk && timeOk && input.date !== null && input.time !== null && wallClockMs(input.date, input.time) > latest) {
+      problem('date', `the date ${quote(input.date)} is more than a day ahead of the server's clock`);
     }
+    if (problems.length > 0 || !branch || input.status === null || input.date === null || input.time === null) {
+      refused.push({ index, input, problems });
+      return;
+    }
+    accepted.push({ index, branch, scan: { branchId: branch.id, date: input.date, time: input.time, status: input.status, location: input.location } });
   });
-  return problems.length === 0 ? { ok: true, scans, branches } : { ok: false, problems };
+  return { accepted, refused };
 }
 
-/** A sentence for the user naming the first problem. */
-export function describeProblems(problems: ScanProblem[], batchSize: number): string {
-  const first = problems[0];
-  if (!first) return 'The scans are not valid.';
-  const where = batchSize > 1 ? `Scan ${first.index + 1}: ` : '';
-  const text = `${where}${first.message}`;
+/** A sentence for the user naming a scan's first problem. */
+export function describeRefusal(refusal: RefusedScan, batchSize: number): string {
+  const [first] = refusal.problems;
+  const where = batchSize > 1 ? `Scan ${refusal.index + 1}: ` : '';
+  const text = `${where}${first?.message ?? 'the scan is not valid'}`;
   const sentence = `${text.charAt(0).toUpperCase()}${text.slice(1)}`;
-  const more = problems.length - 1;
-  return `${sentence}${more > 0 ? ` (and ${more} more problem${more > 1 ? 's' : ''})` : ''}. Nothing was saved.`;
+  const more = refusal.problems.length - 1;
+  return `${sentence}${more > 0 ? ` (and ${more} more problem${more > 1 ? 's' : ''})` : ''}`;
 }

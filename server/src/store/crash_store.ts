@@ -20,34 +20,64 @@ interface StoredCrash {
   received_at: string;
 }
 
-/** Reports come from anyone who can reach the server, so only the newest ones are kept. */
-export const MAX_CRASH_REPORTS = 10_000;
+/** Reports come from anyone who can reach the server, so what is kept is bounded in count and size. */
+export interface CrashLimits {
+  maxReports: number;
+  maxBytes: number;
+}
+
+export const DEFAULT_CRASH_LIMITS: CrashLimits = { maxReports: 10_000, maxBytes: 16 * 1024 * 1024 };
 
 export class CrashStore {
-  constructor(private readonly db: Db) {}
+  private readonly insertAndEvict;
 
-  add(report: CrashReport, now: Date): number {
-    const insert = this.db.transaction(() => {
-      const result = this.db
-        .prepare(
-          `INSERT INTO crash_reports (fatal, exception, stack, reason, information, time, user_agent, received_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          report.fatal ? 1 : 0,
-          report.exception,
-          report.stack,
-          report.reason,
-          JSON.stringify(report.information),
-          report.time,
-          report.userAgent,
-          now.toISOString(),
-        );
-      const id = Number(result.lastInsertRowid);
-      this.db.prepare('DELETE FROM crash_reports WHERE id <= ?').run(id - MAX_CRASH_REPORTS);
-      return id;
+  constructor(
+    private readonly db: Db,
+    limits: CrashLimits = DEFAULT_CRASH_LIMITS,
+  ) {
+    const insert = db.prepare(
+      `INSERT INTO crash_reports (fatal, exception, stack, reason, information, time, user_agent, received_at, source, bytes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const totals = db.prepare<[], { count: number; bytes: number }>('SELECT COUNT(*) AS count, TOTAL(bytes) AS bytes FROM crash_reports');
+    // The sender that holds the most bytes loses its oldest report first: a flood evicts itself.
+    const noisiest = db.prepare<[], { source: string }>(
+      'SELECT source FROM crash_reports GROUP BY source ORDER BY TOTAL(bytes) DESC, COUNT(*) DESC LIMIT 1',
+    );
+    const oldestOf = db.prepare<[string], { id: number; bytes: number }>(
+      'SELECT id, bytes FROM crash_reports WHERE source = ? ORDER BY id LIMIT 1',
+    );
+    const remove = db.prepare('DELETE FROM crash_reports WHERE id = ?');
+    this.insertAndEvict = db.transaction((report: CrashReport, source: string, now: Date): number => {
+      const information = JSON.stringify(report.information);
+      const bytes = report.exception.length + report.stack.length + report.reason.length + information.length + report.userAgent.length;
+      const result = insert.run(
+        report.fatal ? 1 : 0,
+        report.exception,
+        report.stack,
+        report.reason,
+        information,
+        report.time,
+        report.userAgent,
+        now.toISOString(),
+        source,
+        bytes,
+      );
+      let { count, bytes: total } = totals.get() ?? { count: 0, bytes: 0 };
+      while (count > limits.maxReports || total > limits.maxBytes) {
+        const victim = oldestOf.get(noisiest.get()?.source ?? '');
+        if (!victim) break;
+        remove.run(victim.id);
+        count -= 1;
+        total -= victim.bytes;
+      }
+      return Number(result.lastInsertRowid);
     });
-    return insert();
+  }
+
+  /** Stores a report from `source` (the sender's address), evicting to stay within the limits. */
+  add(report: CrashReport, source: string, now: Date): number {
+    return this.insertAndEvict(report, source, now);
   }
 
   list(limit: number): CrashRow[] {

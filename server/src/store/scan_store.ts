@@ -8,6 +8,34 @@ export interface NewScan {
   location: string | null;
 }
 
+/** When the server received a batch: the wall clock of the organisation, and the instant. */
+export interface Received {
+  date: string;
+  time: string;
+  at: string;
+}
+
+export interface NewRefusal {
+  /** The record as sent, as JSON text. */
+  raw: string;
+  reason: string;
+}
+
+export interface RefusedRow {
+  id: number;
+  ic_num: string;
+  staff_name: string;
+  raw: string;
+  reason: string;
+  received_at: string;
+}
+
+export interface BatchResult {
+  stored: number;
+  /** Refused scans not kept before; a queue sent again adds none. */
+  refusedNew: number;
+}
+
 export interface HistoryRow {
   id: number;
   trans_date: string;
@@ -44,19 +72,35 @@ export class ScanStore {
        ORDER BY s.trans_date DESC, s.trans_time DESC, s.id DESC`,
     );
     const addToCount = db.prepare('UPDATE staff SET scan_count = scan_count + ? WHERE id = ?');
-    this.insertAll = db.transaction((staffId: number, scans: NewScan[], receiveDate: string, receiveTime: string) => {
+    const refuse = db.prepare('INSERT OR IGNORE INTO refused_scans (staff_id, raw, reason, received_at) VALUES (?, ?, ?, ?)');
+    this.insertAll = db.transaction((staffId: number, scans: NewScan[], refusals: NewRefusal[], received: Received): BatchResult => {
       let stored = 0;
       for (const s of scans) {
-        stored += this.insertStatement.run(staffId, s.branchId, s.date, s.time, s.status, s.location, receiveDate, receiveTime).changes;
+        stored += this.insertStatement.run(staffId, s.branchId, s.date, s.time, s.status, s.location, received.date, received.time).changes;
       }
       if (stored > 0) addToCount.run(stored, staffId);
-      return stored;
+      let refusedNew = 0;
+      for (const r of refusals) refusedNew += refuse.run(staffId, r.raw, r.reason, received.at).changes;
+      return { stored, refusedNew };
     });
   }
 
-  /** Stores a batch in one transaction; a scan already kept is skipped. Gives the number stored. */
-  insertBatch(staffId: number, scans: NewScan[], receiveDate: string, receiveTime: string): number {
-    return this.insertAll(staffId, scans, receiveDate, receiveTime);
+  /**
+   * Stores a batch in one transaction, the refused scans beside the good ones; a scan already
+   * kept is skipped. A storage fault stores none of it.
+   */
+  insertBatch(staffId: number, scans: NewScan[], refusals: NewRefusal[], received: Received): BatchResult {
+    return this.insertAll(staffId, scans, refusals, received);
+  }
+
+  /** The newest refused scans first. */
+  refused(limit: number): RefusedRow[] {
+    return this.db
+      .prepare<[number], RefusedRow>(
+        `SELECT r.id, st.ic_num, st.name AS staff_name, r.raw, r.reason, r.received_at
+         FROM refused_scans r JOIN staff st ON st.id = r.staff_id ORDER BY r.id DESC LIMIT ?`,
+      )
+      .all(limit);
   }
 
   /** Newest first by the scan's own date and time. */

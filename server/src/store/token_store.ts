@@ -1,26 +1,42 @@
 import type { Db } from '../db/database.ts';
 import { newToken, tokenHash } from '../auth/tokens.ts';
-import type { StaffRow } from './staff_store.ts';
+import { STAFF_COLUMNS, type StaffRow } from './staff_store.ts';
 
 const DAY_MS = 86_400_000;
 
+/** Live sessions kept per account: a phone, a spare and some sign-ins in between. */
+export const MAX_TOKENS_PER_STAFF = 5;
+
 export class TokenStore {
   private readonly findStatement;
+  private readonly insert;
+  private readonly trim;
+  private readonly expired;
+  private readonly issueAll;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    const columns = STAFF_COLUMNS.split(', ').map((c) => `staff.${c}`).join(', ');
     this.findStatement = db.prepare<[string, number], StaffRow>(
-      `SELECT staff.* FROM tokens JOIN staff ON staff.id = tokens.staff_id
+      `SELECT ${columns} FROM tokens JOIN staff ON staff.id = tokens.staff_id
        WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
     );
+    this.insert = db.prepare('INSERT INTO tokens (token_hash, staff_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+    this.trim = db.prepare(
+      `DELETE FROM tokens WHERE staff_id = ? AND id NOT IN
+         (SELECT id FROM tokens WHERE staff_id = ? ORDER BY created_at DESC, id DESC LIMIT ${MAX_TOKENS_PER_STAFF})`,
+    );
+    this.expired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    this.issueAll = db.transaction((hash: string, staffId: number, deviceId: string, at: number, expires: number) => {
+      this.insert.run(hash, staffId, deviceId, at, expires);
+      this.trim.run(staffId, staffId);
+    });
   }
 
-  /** Issues a new token; only its hash is kept. */
+  /** Issues a new token, ending the oldest sessions beyond the cap; only its hash is kept. */
   issue(staffId: number, deviceId: string, now: Date, ttlDays: number): string {
     const token = newToken();
     const at = now.getTime();
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, staff_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(tokenHash(token), staffId, deviceId, at, at + Math.round(ttlDays * DAY_MS));
+    this.issueAll(tokenHash(token), staffId, deviceId, at, at + Math.round(ttlDays * DAY_MS));
     return token;
   }
 
@@ -30,6 +46,6 @@ export class TokenStore {
   }
 
   deleteExpired(now: Date): number {
-    return this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime()).changes;
+    return this.expired.run(now.getTime()).changes;
   }
 }
