@@ -14,7 +14,7 @@ interface Staff {
 
 async function addStaff(backend: Backend, ic: string, extra: string[] = []): Promise<Staff> {
   const password = `Rahsia-Kuat-${ic.slice(-4)}`;
-  await backend.admin(['staff', 'add', '--ic', ic, '--password', password, ...extra]);
+  await backend.admin(['staff', 'add', '--ic', ic, ...extra], { SAWIRA_STAFF_PASSWORD: password });
   return { ic, password };
 }
 
