@@ -1,9 +1,12 @@
 import { buildSettings } from '../config/build_settings';
+import { androidAppUpdate } from './app_update/android';
 import { androidBackAction } from './back/android';
 import { systemClock } from './clock/web';
 import { androidCrashReporter } from './crash/android';
 import { androidDeviceInfo } from './device/android';
 import { webFirebase } from './firebase/web';
+import { androidGeocoder } from './geocoder/android';
+import { androidLocation } from './location/android';
 import { androidNetwork } from './network/android';
 import type { Platform } from './platform';
 import { androidPreferences } from './preferences/android';
@@ -32,5 +35,8 @@ export function createAndroidPlatform(): Platform {
     toast: androidToast(),
     settings: androidSettingsOpener(),
     back: androidBackAction(),
+    location: androidLocation(),
+    geocoder: androidGeocoder(),
+    appUpdate: androidAppUpdate(),
   } satisfies Platform;
 }
