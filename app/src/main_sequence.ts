@@ -38,6 +38,7 @@ export async function init(): Promise<void> {
 
 /** The start sequence; each step begins when the one before has finished. */
 export async function main(deps: StartDeps): Promise<void> {
+  await platform().systemBars.setTransparentWithLightIcons();
   await platform().firebase.initializeApp();
   startPreferences = await getPrefsStore();
   await init();

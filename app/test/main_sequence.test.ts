@@ -71,6 +71,7 @@ function tracedPlatform(snapshots: Snapshots): MemoryPlatform {
       return device.model();
     }),
   };
+  p.systemBars.setTransparentWithLightIcons = traced('system bars', p.systemBars.setTransparentWithLightIcons.bind(p.systemBars));
   p.firebase.initializeApp = traced('firebase', p.firebase.initializeApp.bind(p.firebase));
   p.preferences.loadAll = traced('preferences', p.preferences.loadAll.bind(p.preferences));
   const sleep = p.clock.sleep.bind(p.clock);
@@ -130,6 +131,8 @@ describe('main', () => {
     const { p, snapshots } = await start(true);
 
     expect(events).toEqual([
+      'system bars',
+      'system bars done',
       'firebase',
       'firebase done',
       'preferences',

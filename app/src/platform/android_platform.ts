@@ -12,6 +12,7 @@ import type { Platform } from './platform';
 import { androidPreferences } from './preferences/android';
 import { androidSettingsOpener } from './settings/android';
 import { androidSqlite } from './sqlite/android';
+import { androidSystemBars } from './system_bars/android';
 import { androidToast } from './toast/android';
 import { androidVault } from './vault/android';
 import { createWebPlatform } from './web_platform';
@@ -38,5 +39,6 @@ export function createAndroidPlatform(): Platform {
     location: androidLocation(),
     geocoder: androidGeocoder(),
     appUpdate: androidAppUpdate(),
+    systemBars: androidSystemBars(),
   } satisfies Platform;
 }

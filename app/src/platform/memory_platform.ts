@@ -1,5 +1,6 @@
 import { MemoryBackAction } from './back/memory';
 import { MemoryAppUpdate } from './app_update/memory';
+import { MemorySystemBars } from './system_bars/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCrashReporter } from './crash/memory';
 import { memoryDeviceInfo } from './device/memory';
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   geocoder: MemoryGeocoder;
   appUpdate: MemoryAppUpdate;
+  systemBars: MemorySystemBars;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -47,6 +49,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     location: new MemoryLocation(),
     geocoder: new MemoryGeocoder(),
     appUpdate: new MemoryAppUpdate(),
+    systemBars: new MemorySystemBars(),
     ...overrides,
   } satisfies Platform;
 }

@@ -10,6 +10,7 @@ import type { NetworkPort } from './network/port';
 import type { PreferencesPort } from './preferences/port';
 import type { SettingsOpenerPort } from './settings/port';
 import type { SqlitePort } from './sqlite/port';
+import type { SystemBarsPort } from './system_bars/port';
 import type { ToastPort } from './toast/port';
 import type { CredentialVaultPort } from './vault/port';
 
@@ -29,6 +30,7 @@ export interface Platform {
   location: LocationPort;
   geocoder: GeocoderPort;
   appUpdate: AppUpdatePort;
+  systemBars: SystemBarsPort;
 }
 
 let current: Platform | undefined;

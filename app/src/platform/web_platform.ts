@@ -12,6 +12,7 @@ import type { Platform } from './platform';
 import { webPreferences } from './preferences/web';
 import { webSettingsOpener } from './settings/web';
 import { webSqlite } from './sqlite/web';
+import { webSystemBars } from './system_bars/web';
 import { webToast } from './toast/web';
 import { webVault } from './vault/web';
 
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     location: webLocation(),
     geocoder: webGeocoder(buildSettings.geocoderUrl),
     appUpdate: webAppUpdate({ version: buildSettings.appVersion, releaseUrl: buildSettings.appReleaseUrl }),
+    systemBars: webSystemBars(),
   } satisfies Platform;
 }
