@@ -1,5 +1,6 @@
 /**
- * Renders the artwork sources in this folder into app/public. Run from the repository root:
+ * Renders the artwork sources in this folder into app/public and the Android project's
+ * resources. Run from the repository root:
  *   npx tsx app/assets-src/render.ts [name ...]
  * Names (of sources, without ".svg") render only those; none renders everything.
  * Uses the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium); nothing is downloaded.
@@ -16,10 +17,38 @@ interface Job {
   height: number;
   /** JPEG has no transparency, so it gets this background. */
   jpegBackground?: string;
+  /** Output under the Android project's res/ folder instead of public/. */
+  android?: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.resolve(here, '../public');
+const androidRes = path.resolve(here, '../android/app/src/main/res');
+
+/** Launcher icons are 48 dp (adaptive foregrounds 108 dp) at each density's scale. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] } as const;
+
+function androidJobs(): Job[] {
+  const jobs: Job[] = [];
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const icon = 48 * scale;
+    const foreground = 108 * scale;
+    jobs.push(
+      { source: 'app_icon.svg', output: `mipmap-${density}/ic_launcher.png`, width: icon, height: icon, android: true },
+      { source: 'android_icon_round.svg', output: `mipmap-${density}/ic_launcher_round.png`, width: icon, height: icon, android: true },
+      { source: 'android_icon_foreground.svg', output: `mipmap-${density}/ic_launcher_foreground.png`, width: foreground, height: foreground, android: true },
+    );
+  }
+  for (const [density, [short, long]] of Object.entries(SPLASH)) {
+    jobs.push(
+      { source: 'android_splash.svg', output: `drawable-port-${density}/splash.png`, width: short, height: long, android: true },
+      { source: 'android_splash.svg', output: `drawable-land-${density}/splash.png`, width: long, height: short, android: true },
+    );
+  }
+  jobs.push({ source: 'android_splash.svg', output: 'drawable/splash.png', width: 480, height: 320, android: true });
+  return jobs;
+}
 
 const icon = (name: string, size = 240): Job => ({ source: `${name}.svg`, output: `assets/icons/${name}.png`, width: size, height: size });
 
@@ -40,6 +69,7 @@ const jobs: Job[] = [
   { source: 'app_icon.svg', output: 'assets/icons/app-192.png', width: 192, height: 192 },
   { source: 'app_icon.svg', output: 'assets/icons/app-512.png', width: 512, height: 512 },
   { source: 'app_icon_maskable.svg', output: 'assets/icons/app-maskable-512.png', width: 512, height: 512 },
+  ...androidJobs(),
 ];
 
 function page(svg: string, job: Job): string {
@@ -61,7 +91,7 @@ async function main(): Promise<void> {
     const chosen = only.length ? jobs.filter((job) => only.includes(job.source.replace(/\.svg$/, ''))) : jobs;
     for (const job of chosen) {
       const svg = await readFile(path.join(here, job.source), 'utf8');
-      const target = path.join(publicDir, job.output);
+      const target = path.join(job.android ? androidRes : publicDir, job.output);
       await mkdir(path.dirname(target), { recursive: true });
       await tab.setViewportSize({ width: job.width, height: job.height });
       await tab.setContent(page(svg, job));
