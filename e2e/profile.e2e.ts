@@ -12,9 +12,9 @@ interface Staff {
   password: string;
 }
 
-async function addStaff(backend: Backend, ic: string, extra: string[] = []): Promise<Staff> {
+async function addStaff(backend: Backend, ic: string, name: string, details: string[] = []): Promise<Staff> {
   const password = `Rahsia-Kuat-${ic.slice(-4)}`;
-  await backend.admin(['staff', 'add', '--ic', ic, ...extra], { SAWIRA_STAFF_PASSWORD: password });
+  await backend.addStaff(ic, password, name, details);
   return { ic, password };
 }
 
@@ -43,8 +43,7 @@ test('the profile shows online, is kept, and shows again offline after a restart
   context,
   backend,
 }) => {
-  const staff = await addStaff(backend, '930303145301', [
-    '--name', 'Aminah binti Salleh',
+  const staff = await addStaff(backend, '930303145301', 'Aminah binti Salleh', [
     '--staff-no', 's-5301',
     '--position', 'Pegawai Teknologi Maklumat',
     '--branch', 'kuala lumpur',
@@ -87,7 +86,7 @@ test('offline on a wide screen, a staff member who never opened the profile sees
   context,
   backend,
 }) => {
-  const staff = await addStaff(backend, '930303145302', ['--name', 'Belum Dibuka', '--staff-no', 's-5302']);
+  const staff = await addStaff(backend, '930303145302', 'Belum Dibuka', ['--staff-no', 's-5302']);
   const dashboard = await signInOnline(page, staff);
   const profile = new ProfilePage(page);
 
