@@ -1,3 +1,4 @@
+import { appContext, slot } from './core/app_context';
 import { LocationController } from './controller/location_controller/location_controller';
 import { UrlController } from './controller/url_controller/url_controller';
 import { controllers } from './core/controller_registry';
@@ -22,8 +23,12 @@ export interface StartDeps {
   showRoot(): void;
 }
 
+const startStore = slot<PrefsStore | undefined>('start preferences', () => undefined);
+
 /** The platform preferences instance obtained at start, kept for the notification set-up. */
-export let startPreferences: PrefsStore | undefined;
+export function startPreferences(): PrefsStore | undefined {
+  return appContext().get(startStore);
+}
 
 /** Fills the service registry: the settings store first, then the shared controllers. */
 export async function init(): Promise<void> {
@@ -40,7 +45,7 @@ export async function init(): Promise<void> {
 export async function main(deps: StartDeps): Promise<void> {
   await platform().systemBars.setTransparentWithLightIcons();
   await platform().firebase.initializeApp();
-  startPreferences = await getPrefsStore();
+  appContext().set(startStore, await getPrefsStore());
   await init();
   await GetDeviceInfo.getAndroidDeviceDetails();
   await platform().clock.sleep(1000);

@@ -1,3 +1,4 @@
+import { appContext, slot } from './core/app_context';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
@@ -17,7 +18,8 @@ import { routes } from './routes';
 import { ScreenFrame, ScreenPending } from './screen_frame';
 import { lightTheme } from './theme/light_theme';
 
-let historyAttached = false;
+// The back action is wired once per app, whatever the root's rebuilds.
+const backAttached = slot('back action attached', () => ({ done: false }));
 
 /** Decided from what the start left in place; a later rebuild never changes the shown screen. */
 function chooseFirstScreen(urlController: UrlController): FirstScreen {
@@ -39,8 +41,9 @@ export function MyApp(): ReactNode {
     openFirstScreen(appNavigator, firstScreen);
     // A sign-in opens the dashboard next; have its code ready by then.
     if (firstScreen === 'login') preloadAfter(routes.login, routes.dashboard);
-    if (!historyAttached) {
-      historyAttached = true;
+    const attached = appContext().get(backAttached);
+    if (!attached.done) {
+      attached.done = true;
       const back = platform().back;
       back.attach(() => void appNavigator.back());
       appNavigator.exitApp = () => back.exitApp();

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installErrorHooks, onFrameworkError, onUnhandledRejection, onWindowError } from '../src/crash_hooks';
-import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory_platform';
+import type { MemoryPlatform } from '../src/platform/memory_platform';
+import { newTestApp } from './harness';
 
 let p: MemoryPlatform;
 
 beforeEach(() => {
-  p = installMemoryPlatform();
+  ({ platform: p } = newTestApp());
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,21 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetApiBaseUrlForTests } from '../src/controller/url_controller/api_base_url';
 import { UrlController } from '../src/controller/url_controller/url_controller';
 import { controllers, type Type } from '../src/core/controller_registry';
-import { setLogSink } from '../src/core/dev_log';
-import { DBProvider } from '../src/database/database_provider';
 import { ThemeController } from '../src/global/controller/theme_controller';
 import { GetDeviceInfo } from '../src/global/methods/get_device_info';
 import { locator } from '../src/locator';
 import { main, startPreferences } from '../src/main_sequence';
 import { memoryDeviceInfo } from '../src/platform/device/memory';
-import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory_platform';
-import { resetPrefsStoreForTests } from '../src/preferences/prefs_store';
+import type { MemoryPlatform } from '../src/platform/memory_platform';
 import { MyPrefs } from '../src/preferences/shared_prefs';
 import { AuthController } from '../src/screens/auth/controllers/auth_controller';
 import { QRController } from '../src/screens/scan/controller/qr_controller';
 import { LocationController } from '../src/controller/location_controller/location_controller';
 import { ProfileController } from '../src/screens/profile/controller/profile_controller';
+import { newTestApp, type TestApp } from './harness';
 import { envelope, json, ScriptedServer } from './http_client/scripted_server';
 
 const CONFIG_PATH = '/api/v1/client/projects/2';
@@ -31,7 +28,7 @@ let server: ScriptedServer;
 /** The review flag of each configuration answer, in order; later answers come a little late. */
 let reviews: string[];
 let events: string[];
-let logs: string[];
+let app: TestApp;
 
 /** Records when a step starts and when it ends; the pause in between lets a missing await show. */
 function traced<A extends unknown[], R>(name: string, step: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
@@ -62,7 +59,8 @@ interface Snapshots {
 }
 
 function tracedPlatform(snapshots: Snapshots): MemoryPlatform {
-  const p = installMemoryPlatform();
+  app = newTestApp();
+  const p = app.platform;
   const device = memoryDeviceInfo('SM-A515F');
   p.device = {
     model: traced('device', () => {
@@ -116,11 +114,6 @@ beforeEach(() => {
   server.seen.length = 0;
   reviews = ['release'];
   events = [];
-  logs = [];
-  setLogSink((message) => logs.push(message));
-  resetPrefsStoreForTests();
-  resetApiBaseUrlForTests();
-  DBProvider.resetForTests();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -154,9 +147,9 @@ describe('main', () => {
     // After the error hooks, before the probe.
     expect([snapshots.locationAtDevice, snapshots.locationAtProbe]).toEqual([false, true]);
     expect(controllers.find(LocationController).currentAddress).toBe('null');
-    expect(locator.get(MyPrefs).store).toBe(startPreferences);
+    expect(locator.get(MyPrefs).store).toBe(startPreferences());
     expect(GetDeviceInfo.deviceIdentifier).toBe('SM-A515F');
-    expect(logs).toContain('Current Tables [USER, STUFF_TABLE, DAILY_TRANS_LOG]');
+    expect(app.messages).toContain('Current Tables [USER, STUFF_TABLE, DAILY_TRANS_LOG]');
   });
 
   it('online, waits for a configuration fetch of its own before opening the database', async () => {

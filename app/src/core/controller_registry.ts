@@ -1,3 +1,5 @@
+import { slot, viewOf } from './app_context';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
 export type Type<T> = abstract new (...args: any[]) => T;
 
@@ -25,4 +27,4 @@ export class TypeRegistry {
 }
 
 /** The app's observable controllers. */
-export const controllers = new TypeRegistry('controller registry');
+export const controllers = viewOf(slot('controllers', () => new TypeRegistry('controller registry')));

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteProps } from '../routes';
+import { slot, viewOf } from './app_context';
 import { Controller } from './controller';
 
 /** Route name → the props its screen takes. */
@@ -136,4 +137,5 @@ export class AppNavigator<T extends PropsTable = RouteProps> extends Controller 
   }
 }
 
-export const appNavigator = new AppNavigator<RouteProps>();
+/** The app's screen stack. */
+export const appNavigator = viewOf(slot('navigator', () => new AppNavigator<RouteProps>()));

@@ -1,3 +1,4 @@
+import { appContext, slot } from '../core/app_context';
 import { errorText, log } from '../core/dev_log';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite/port';
@@ -12,17 +13,11 @@ const DELETE_CHUNK = 500;
 
 /** The one owner of the local SQLite file; no other code runs SQL. */
 export class DBProvider {
-  private static instance: DBProvider | undefined;
+  private static readonly slot = slot('database', () => new DBProvider());
 
   /** Made on first use, shared by the whole app. */
   static get db(): DBProvider {
-    DBProvider.instance ??= new DBProvider();
-    return DBProvider.instance;
-  }
-
-  /** Tests start each case as a fresh process would. */
-  static resetForTests(): void {
-    DBProvider.instance = undefined;
+    return appContext().get(DBProvider.slot);
   }
 
   readonly version = 1;

@@ -1,3 +1,4 @@
+import { appContext, slot } from '../core/app_context';
 import type { BackActionPort } from './back/port';
 import type { AppUpdatePort } from './app_update/port';
 import type { ClockPort } from './clock/port';
@@ -33,14 +34,15 @@ export interface Platform {
   systemBars: SystemBarsPort;
 }
 
-let current: Platform | undefined;
+const installed = slot<Platform | undefined>('platform', () => undefined);
 
 /** Chosen once at start (web or Android); tests install the memory set. */
 export function installPlatform(adapters: Platform): void {
-  current = adapters;
+  appContext().set(installed, adapters);
 }
 
 export function platform(): Platform {
-  if (!current) throw new Error('No platform installed');
-  return current;
+  const adapters = appContext().get(installed);
+  if (!adapters) throw new Error('No platform installed');
+  return adapters;
 }

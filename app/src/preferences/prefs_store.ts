@@ -1,10 +1,9 @@
+import { appContext, slot } from '../core/app_context';
 import { log } from '../core/dev_log';
 import { platform } from '../platform/platform';
 import type { PreferencesPort, PrefValue } from '../platform/preferences/port';
 import type { CredentialVaultPort } from '../platform/vault/port';
-
-/** Entries that live only in the encrypted credential storage. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['authToken', 'password']);
+import { isSecretKey, SECRET_KEYS, type PrefKey, type PrefKeyOf } from './prefs_keys';
 
 /**
  * The one key-value store: reads answer from memory; writes change memory at once and reach
@@ -44,41 +43,41 @@ export class PrefsStore {
     }
   }
 
-  getString(key: string): string | undefined {
+  getString(key: PrefKeyOf<'text'>): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
-  getBool(key: string): boolean | undefined {
+  getBool(key: PrefKeyOf<'bool'>): boolean | undefined {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : undefined;
   }
 
-  getInt(key: string): number | undefined {
+  getInt(key: PrefKeyOf<'int'>): number | undefined {
     const value = this.values.get(key);
     return typeof value === 'number' ? value : undefined;
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: PrefKey): boolean {
     return this.values.has(key);
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: PrefKeyOf<'text'>, value: string): Promise<void> {
     return this.set(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: PrefKeyOf<'bool'>, value: boolean): Promise<void> {
     return this.set(key, value);
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: PrefKeyOf<'int'>, value: number): Promise<void> {
     if (!Number.isInteger(value)) return Promise.reject(new Error(`${key}: not a whole number`));
     return this.set(key, value);
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: PrefKey): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => (SECRET_KEYS.has(key) ? this.vault.deleteSecret(key) : this.device.remove(key)));
+    return this.enqueue(() => (isSecretKey(key) ? this.vault.deleteSecret(key) : this.device.remove(key)));
   }
 
   /** Resolves when every write started so far has reached the device. */
@@ -86,9 +85,9 @@ export class PrefsStore {
     return this.pending;
   }
 
-  private set(key: string, value: PrefValue): Promise<void> {
+  private set(key: PrefKey, value: PrefValue): Promise<void> {
     if (value === undefined || value === null) return Promise.reject(new Error(`${key}: no value`));
-    if (SECRET_KEYS.has(key)) {
+    if (isSecretKey(key)) {
       if (typeof value !== 'string') return Promise.reject(new Error(`${key}: secrets are text`));
       this.values.set(key, value);
       return this.enqueue(() => this.vault.writeSecret(key, value));
@@ -111,15 +110,9 @@ export class PrefsStore {
   }
 }
 
-let instance: Promise<PrefsStore> | undefined;
+const instance = slot('settings store', () => PrefsStore.open(platform().preferences, platform().vault));
 
-/** The process-wide store instance: the first request loads it, later ones get the same. */
+/** The app's store instance: the first request loads it, later ones get the same. */
 export function getPrefsStore(): Promise<PrefsStore> {
-  instance ??= PrefsStore.open(platform().preferences, platform().vault);
-  return instance;
-}
-
-/** Tests start each case with a fresh store. */
-export function resetPrefsStoreForTests(): void {
-  instance = undefined;
+  return appContext().get(instance);
 }

@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiBaseUrl, resetApiBaseUrlForTests } from '../../src/controller/url_controller/api_base_url';
+import { apiBaseUrl } from '../../src/controller/url_controller/api_base_url';
 import { UrlController } from '../../src/controller/url_controller/url_controller';
 import { RequestHandler } from '../../src/http_client/request_handler';
 import { PrefsKeys } from '../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../src/preferences/shared_prefs';
 import { envelope, json, refusedOrigin, ScriptedServer, text } from '../http_client/scripted_server';
-import { prepareApp } from '../http_client/test_setup';
+import { startTestApp } from '../harness';
 
 const CONFIG_PATH = '/api/v1/client/projects/2';
 let server: ScriptedServer;
@@ -60,13 +60,12 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(async () => {
-  ({ prefs } = await prepareApp());
+  ({ prefs } = await startTestApp());
   server.seen.length = 0;
   fallback = `${server.origin}/admin`;
   previousUrl = `${server.origin}/previous`;
   // The build settings default to this origin: configuration and fallback on the test server.
   vi.stubGlobal('location', { origin: server.origin });
-  resetApiBaseUrlForTests();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

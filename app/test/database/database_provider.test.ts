@@ -3,40 +3,37 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../src/core/dev_log';
 import { DBProvider } from '../../src/database/database_provider';
 import { User } from '../../src/database/model/local_user';
 import { verifyPassword } from '../../src/database/password_hash';
-import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory_platform';
+import type { MemoryPlatform } from '../../src/platform/memory_platform';
 import { MemorySqlite } from '../../src/platform/sqlite/memory';
 import type { OpenDatabaseOptions, SqlDatabase } from '../../src/platform/sqlite/port';
 import { StuffModel } from '../../src/screens/profile/models/user_profile_data';
 import { ScanModel } from '../../src/screens/scan/model/scan_model';
+import { newTestApp, restartTestApp, type TestApp } from '../harness';
 
 const FILE = 'employee_manager.db';
 let directory: string;
+let app: TestApp;
 let adapters: MemoryPlatform;
-let logged: string[];
-let previousSink: LogSink;
+const logged = () => app.messages;
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'sawira-db-'));
-  adapters = installMemoryPlatform({ sqlite: new MemorySqlite(directory) });
-  DBProvider.resetForTests();
-  logged = [];
-  previousSink = setLogSink((message) => logged.push(message));
+  app = newTestApp({ sqlite: new MemorySqlite(directory) });
+  adapters = app.platform;
 });
 
 afterEach(() => {
-  setLogSink(previousSink);
   adapters.sqlite.closeAll();
   rmSync(directory, { recursive: true, force: true });
 });
 
 /** The same file opened again, as the next start of the app would. */
-function restart(): void {
-  adapters.sqlite.closeAll();
-  DBProvider.resetForTests();
+async function restart(): Promise<void> {
+  app = await restartTestApp(app);
+  adapters = app.platform;
 }
 
 /** A second connection to the file, for looking at what the provider stored. */
@@ -94,7 +91,7 @@ describe('DBProvider opening', () => {
       'location TEXT',
     ]);
     expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(1);
-    expect(logged).toContain('Current Tables [USER, STUFF_TABLE, DAILY_TRANS_LOG]');
+    expect(logged()).toContain('Current Tables [USER, STUFF_TABLE, DAILY_TRANS_LOG]');
   });
 
   it('sends the three statements in order, each exactly as written', async () => {
@@ -117,12 +114,12 @@ describe('DBProvider opening', () => {
   it('opens the existing file on a later start without running either step, data intact', async () => {
     await DBProvider.db.initDB();
     expect(await DBProvider.db.saveScanHistory('111', scan('QR-1'))).toBe(true);
-    restart();
+    await restart();
 
     await DBProvider.db.initDB();
     expect(adapters.sqlite.calls).toEqual({ create: 1, upgrade: 0 });
     expect((await DBProvider.db.getSavedScanHistory('111'))?.map((s) => s.product_id)).toEqual(['QR-1']);
-    expect(logged.filter((line) => line.startsWith('Current Tables '))).toHaveLength(2);
+    expect(logged().filter((line) => line.startsWith('Current Tables '))).toHaveLength(2);
   });
 
   it('opens on first use through the accessor and retries a failed open once', async () => {
@@ -136,12 +133,13 @@ describe('DBProvider opening', () => {
         return super.openDatabase(path, options);
       }
     }
-    installMemoryPlatform({ sqlite: new FlakySqlite(directory) });
+    app = newTestApp({ sqlite: new FlakySqlite(directory) });
+    adapters = app.platform;
     expect(await DBProvider.db.saveScanHistory('111', scan('QR-1'))).toBe(true);
-    expect(logged).toContain('Error in base: disk busy');
+    expect(logged()).toContain('Error in base: disk busy');
 
     // Both attempts failing: reported by each method in its own way.
-    DBProvider.resetForTests();
+    await restart();
     failures = 2;
     expect(await DBProvider.db.getUsers('111')).toBeUndefined();
     failures = 2;

@@ -3,7 +3,7 @@ import { setApiBaseUrl } from '../../src/controller/url_controller/api_base_url'
 import { callEndpoint, endpoints } from '../../src/http_client/endpoints';
 import { RequestHandler } from '../../src/http_client/request_handler';
 import { ScriptedServer } from './scripted_server';
-import { prepareApp } from './test_setup';
+import { startTestApp } from '../harness';
 
 let server: ScriptedServer;
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await prepareApp();
+  await startTestApp();
   server.seen.length = 0;
   setApiBaseUrl(`${server.origin}/admin`);
 });

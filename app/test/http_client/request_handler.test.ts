@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetApiBaseUrlForTests, setApiBaseUrl } from '../../src/controller/url_controller/api_base_url';
+import { setApiBaseUrl } from '../../src/controller/url_controller/api_base_url';
 import { appNavigator } from '../../src/core/navigator';
 import { forcedSignOut } from '../../src/http_client/forced_sign_out';
 import { RequestException } from '../../src/http_client/request_exception';
@@ -8,7 +8,8 @@ import { RequestHandler } from '../../src/http_client/request_handler';
 import { PrefsKeys } from '../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../src/preferences/shared_prefs';
 import { envelope, json, refusedOrigin, ScriptedServer, text } from './scripted_server';
-import { blocks, prepareApp, type LogRecord } from './test_setup';
+import { startTestApp } from '../harness';
+import { blocks, type LogRecord } from './test_setup';
 
 const ESC = '\x1b';
 let server: ScriptedServer;
@@ -21,10 +22,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(async () => {
-  ({ prefs, logs } = await prepareApp());
+  ({ prefs, logs } = await startTestApp());
   server.seen.length = 0;
   server.script = (_request, response) => json(response, 200, envelope('200', { ok: true }));
-  resetApiBaseUrlForTests();
   setApiBaseUrl(`${server.origin}/admin`);
 });
 

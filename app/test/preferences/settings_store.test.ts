@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../src/core/dev_log';
-import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory_platform';
+import { describe, expect, it } from 'vitest';
+import type { MemoryPlatform } from '../../src/platform/memory_platform';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { MemoryVault } from '../../src/platform/vault/memory';
 import type { PrefValue } from '../../src/platform/preferences/port';
-import { PrefsKeys } from '../../src/preferences/prefs_keys';
-import { resetPrefsStoreForTests } from '../../src/preferences/prefs_store';
+import { PREF_KEYS, PrefsKeys, type PrefKey, type PrefKeyOf } from '../../src/preferences/prefs_keys';
 import { MyPrefs } from '../../src/preferences/shared_prefs';
+import { newTestApp, restartTestApp, startTestApp, type StartedTestApp } from '../harness';
 
 /** A device copy whose writes wait until the test lets them through. */
 class GatedPreferences extends MemoryPreferences {
@@ -36,28 +35,22 @@ class FailingPreferences extends MemoryPreferences {
   }
 }
 
+let app: StartedTestApp;
 let adapters: MemoryPlatform;
-let previousSink: LogSink;
-let logged: string[];
+const logged = () => app.messages;
 
 async function start(overrides: Partial<MemoryPlatform> = {}): Promise<MyPrefs> {
-  adapters = installMemoryPlatform({ ...overrides });
-  resetPrefsStoreForTests();
-  const prefs = new MyPrefs();
-  await prefs.initSharePrefs();
-  return prefs;
+  app = await startTestApp(overrides);
+  adapters = app.platform;
+  return app.prefs;
 }
 
 /** The next start of the app on the same device copies. */
 async function restart(): Promise<MyPrefs> {
-  return start({ preferences: adapters.preferences, vault: adapters.vault });
+  app = await restartTestApp(app);
+  adapters = app.platform;
+  return app.prefs;
 }
-
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((message) => logged.push(message));
-});
-afterEach(() => setLogSink(previousSink));
 
 describe('MyPrefs memory and device copies', () => {
   it('answers a write from memory at once, before the device copy is written', async () => {
@@ -111,7 +104,7 @@ describe('MyPrefs memory and device copies', () => {
     const prefs = await start({ preferences: new FailingPreferences() });
     await expect(prefs.settString(PrefsKeys.location, 'Jalan Duta')).rejects.toThrow('device full');
     expect(prefs.gettString(PrefsKeys.location)).toBe('Jalan Duta');
-    expect(logged).toContain('preferences write failed');
+    expect(logged()).toContain('preferences write failed');
     // A caller that does not wait leaves no unhandled rejection, and the queue goes on.
     void prefs.settString(PrefsKeys.icNum, '111');
     await prefs.removeByName();
@@ -137,7 +130,7 @@ describe('MyPrefs secrets', () => {
     const after = await restart();
     expect(after.gettString(PrefsKeys.authToken)).toBe('bearer-secret');
     expect(after.store.getString('password')).toBe('typed-secret');
-    expect(logged.join('\n')).not.toMatch(/bearer-secret|typed-secret/);
+    expect(logged().join('\n')).not.toMatch(/bearer-secret|typed-secret/);
   });
 
   it('moves a secret found in the plain copy into the vault', async () => {
@@ -167,8 +160,26 @@ describe('MyPrefs secrets', () => {
   it('refuses a secret that is not text and keeps the value it had', async () => {
     const prefs = await start();
     await prefs.store.setString('password', 'pw');
-    await expect(prefs.store.setBool('password', true)).rejects.toThrow();
+    // The key table's types forbid it; the store still refuses a caller that gets round them.
+    await expect(prefs.store.setBool('password' as PrefKeyOf<'bool'>, true)).rejects.toThrow();
     expect(prefs.store.getString('password')).toBe('pw');
+  });
+});
+
+describe('the key table', () => {
+  it('sends each secret key to the vault only and every other key to the plain store only', async () => {
+    const prefs = await start();
+    const keys = Object.keys(PREF_KEYS) as PrefKey[];
+    for (const key of keys) {
+      const { kind } = PREF_KEYS[key];
+      if (kind === 'text') void prefs.store.setString(key as PrefKeyOf<'text'>, `value of ${key}`);
+      else if (kind === 'bool') void prefs.store.setBool(key as PrefKeyOf<'bool'>, true);
+      else void prefs.store.setInt(key as PrefKeyOf<'int'>, 7);
+    }
+    await prefs.store.flush();
+    const where = keys.map((key) => [key, adapters.vault.secrets.has(key), adapters.preferences.entries.has(key)]);
+    expect(where).toEqual(keys.map((key) => [key, PREF_KEYS[key].secret, !PREF_KEYS[key].secret]));
+    expect(keys.filter((key) => PREF_KEYS[key].secret).sort()).toEqual(['authToken', 'password']);
   });
 });
 
@@ -195,7 +206,7 @@ describe('MyPrefs access rules', () => {
   });
 
   it('refuses use before initSharePrefs', () => {
-    installMemoryPlatform();
+    newTestApp();
     const prefs = new MyPrefs();
     expect(() => prefs.gettString(PrefsKeys.icNum)).toThrow(/initSharePrefs/);
   });

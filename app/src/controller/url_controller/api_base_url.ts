@@ -1,18 +1,14 @@
 import { buildSettings } from '../../config/build_settings';
+import { appContext, slot } from '../../core/app_context';
 
 /** The backend's base address, shared by every request. Only `getBaseUrl` changes it. */
-let current: string | undefined;
+const baseAddress = slot<string | undefined>('base address', () => undefined);
 
 /** Before the first configuration fetch ends this is the fallback address. */
 export function apiBaseUrl(): string {
-  return current ?? buildSettings.fallbackBaseUrl;
+  return appContext().get(baseAddress) ?? buildSettings.fallbackBaseUrl;
 }
 
 export function setApiBaseUrl(value: string): void {
-  current = value;
-}
-
-/** Tests start from the initial value again. */
-export function resetApiBaseUrlForTests(): void {
-  current = undefined;
+  appContext().set(baseAddress, value);
 }

@@ -1,19 +1,20 @@
+import { appContext, slot } from '../../core/app_context';
 import { platform } from '../../platform/platform';
+
+const identifier = slot<string | undefined>('device identifier', () => undefined);
 
 /** The device identifier the sign-in sends: the model name, set once during the start. */
 export class GetDeviceInfo {
-  private static identifier: string | undefined;
-
   static get deviceIdentifier(): string | undefined {
-    return GetDeviceInfo.identifier;
+    return appContext().get(identifier);
   }
 
   static async getAndroidDeviceDetails(): Promise<void> {
-    GetDeviceInfo.identifier = await platform().device.model();
+    appContext().set(identifier, await platform().device.model());
   }
 
   /** What every reader uses: the model name, or "unknown" when the platform told none. */
   static deviceIdentifierOrUnknown(): string {
-    return GetDeviceInfo.identifier ?? 'unknown';
+    return GetDeviceInfo.deviceIdentifier ?? 'unknown';
   }
 }

@@ -1,3 +1,4 @@
+import { slot, viewOf } from '../../core/app_context';
 import { Controller } from '../../core/controller';
 
 export type OverlayLayerKind = 'scrim' | 'indicator';
@@ -42,7 +43,7 @@ export class LoadingOverlayStore extends Controller {
   }
 }
 
-export const loadingOverlay = new LoadingOverlayStore();
+export const loadingOverlay = viewOf(slot('loading overlay', () => new LoadingOverlayStore()));
 
 /**
  * Runs `op` with the loading overlay over the whole screen; the overlay goes away when `op`

@@ -1,3 +1,4 @@
+import { slot, viewOf } from '../../core/app_context';
 import { Controller } from '../../core/controller';
 
 export interface ToastTimers {
@@ -62,4 +63,4 @@ export class ToastQueue extends Controller {
 }
 
 /** The app's one toast queue. */
-export const toastQueue = new ToastQueue();
+export const toastQueue = viewOf(slot('toast queue', () => new ToastQueue()));

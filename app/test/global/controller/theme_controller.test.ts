@@ -1,20 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeController } from '../../../src/global/controller/theme_controller';
-import { locator } from '../../../src/locator';
-import { installMemoryPlatform } from '../../../src/platform/memory_platform';
-import { resetPrefsStoreForTests } from '../../../src/preferences/prefs_store';
-import { MyPrefs } from '../../../src/preferences/shared_prefs';
+import { MemoryPreferences } from '../../../src/platform/preferences/memory';
+import type { MyPrefs } from '../../../src/preferences/shared_prefs';
+import { startTestApp } from '../../harness';
 
 describe('ThemeController', () => {
   let prefs: MyPrefs;
 
   beforeEach(async () => {
-    const adapters = installMemoryPlatform();
-    await adapters.preferences.write('theme', true);
-    resetPrefsStoreForTests();
-    prefs = new MyPrefs();
-    await prefs.initSharePrefs();
-    locator.registerSingleton(prefs);
+    const preferences = new MemoryPreferences();
+    await preferences.write('theme', true);
+    ({ prefs } = await startTestApp({ preferences }));
   });
 
   it('reads the stored "theme" flag once at construction, keeps nothing and notifies', () => {

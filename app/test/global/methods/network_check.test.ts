@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { hasNetwork } from '../../../src/global/methods/network_check';
-import { installMemoryPlatform } from '../../../src/platform/memory_platform';
+import { newTestApp } from '../../harness';
 
 describe('hasNetwork', () => {
   it('asks the installed platform each time', async () => {
-    const platform = installMemoryPlatform();
+    const { platform } = newTestApp();
     platform.network.online = false;
     const offline = await hasNetwork();
     platform.network.online = true;

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../../src/core/dev_log';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../src/core/navigator';
 import {
   appSettingsDialog,
@@ -11,7 +10,8 @@ import {
   type SettingsDialog,
   type SettingsDialogContent,
 } from '../../../src/global/widgets/alert_dialog';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory_platform';
+import type { MemoryPlatform } from '../../../src/platform/memory_platform';
+import { newTestApp } from '../../harness';
 
 type DialogElement = ReactElement<Parameters<typeof SettingsDialog>[0]>;
 
@@ -30,16 +30,9 @@ const settled = (promise: Promise<unknown>) => {
 };
 
 let adapters: MemoryPlatform;
-let previousSink: LogSink;
 
 beforeEach(() => {
-  adapters = installMemoryPlatform();
-  previousSink = setLogSink(() => {});
-  while (appNavigator.dialogs.length > 0) appNavigator.pop();
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
+  ({ platform: adapters } = newTestApp());
 });
 
 describe.each([

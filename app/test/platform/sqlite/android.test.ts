@@ -1,26 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../../../src/core/dev_log';
+import { describe, expect, it } from 'vitest';
 import { DBProvider } from '../../../src/database/database_provider';
 import { User } from '../../../src/database/model/local_user';
-import { createMemoryPlatform } from '../../../src/platform/memory_platform';
-import { installPlatform } from '../../../src/platform/platform';
 import { androidSqlite } from '../../../src/platform/sqlite/android';
 import type { OpenDatabaseOptions, SqlDatabase } from '../../../src/platform/sqlite/port';
+import { installPlatform, platform } from '../../../src/platform/platform';
+import { newTestApp } from '../../harness';
 import { fakeSqlitePlugin } from './fake_sqlite_plugin';
+
+/** A new app whose SQLite is the Android adapter on the fake plugin. */
+function startOn(fake: ReturnType<typeof fakeSqlitePlugin>): void {
+  newTestApp();
+  installPlatform({ ...platform(), sqlite: androidSqlite(fake.plugin) });
+}
 
 const noSteps: OpenDatabaseOptions = { version: 1, onCreate: async () => {}, onUpgrade: async () => {} };
 
 describe('androidSqlite', () => {
-  let previousSink: LogSink;
-  beforeEach(() => {
-    previousSink = setLogSink(() => {});
-    DBProvider.resetForTests();
-  });
-  afterEach(() => setLogSink(previousSink));
-
   it('opens "employee_manager.db" as the plugin database "employee_manager" and creates the tables once', async () => {
     const fake = fakeSqlitePlugin();
-    installPlatform({ ...createMemoryPlatform(), sqlite: androidSqlite(fake.plugin) });
+    startOn(fake);
     await DBProvider.db.initDB();
     expect(fake.calls.slice(0, 3).map((c) => [c.method, c.database])).toEqual([
       ['closeConnection', 'employee_manager'],
@@ -32,15 +30,14 @@ describe('androidSqlite', () => {
     expect(fake.files.get('employee_manager')?.pragma('user_version', { simple: true })).toBe(1);
 
     // The next start: the native connection is still there, the create step does not run again.
-    DBProvider.resetForTests();
-    installPlatform({ ...createMemoryPlatform(), sqlite: androidSqlite(fake.plugin) });
+    startOn(fake);
     await DBProvider.db.initDB();
     expect(fake.calls.filter((c) => c.method === 'beginTransaction')).toHaveLength(1);
   });
 
   it('binds every value and gives the new row id and the rows back', async () => {
     const fake = fakeSqlitePlugin();
-    installPlatform({ ...createMemoryPlatform(), sqlite: androidSqlite(fake.plugin) });
+    startOn(fake);
     const hostile = "1' OR '1'='1";
     const id = await DBProvider.db.createUser(new User('900101015555', 'pw', 'SM-A556E', 't'));
     expect(id).toBe(1);

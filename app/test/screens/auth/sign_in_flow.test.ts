@@ -205,8 +205,8 @@ describe('online sign-in', () => {
     }
     expect(app.auth.authData === undefined).toBe(c.screen !== 'dashboard');
     // Neither secret reaches the console, whatever went wrong.
-    expect(app.logs.join('\n')).not.toContain(PASSWORD);
-    expect(app.logs.join('\n')).not.toMatch(/tok-1|4242424242/);
+    expect(app.lines().join('\n')).not.toContain(PASSWORD);
+    expect(app.lines().join('\n')).not.toMatch(/tok-1|4242424242/);
     await app.prefs.store.flush();
   });
 
@@ -308,7 +308,7 @@ describe('offline sign-in', () => {
     expect(app.prefs.gettString(PrefsKeys.icNum)).toBe(c.screen === 'dashboard' ? c.ic : c.before[0]?.ic);
     expect(app.platform.clock.sleeps).toEqual([1000]);
     expect(server.seen.length).toBe(requests);
-    expect(app.logs.join('\n')).not.toMatch(/pw-secret|pw-two|tok-1|tok-2/);
+    expect(app.lines().join('\n')).not.toMatch(/pw-secret|pw-two|tok-1|tok-2/);
     await app.prefs.store.flush();
   });
 });

@@ -4,13 +4,13 @@ import { controllers } from '../../../src/core/controller_registry';
 import { appNavigator } from '../../../src/core/navigator';
 import type { SettingsDialog } from '../../../src/global/widgets/alert_dialog';
 import { QRController } from '../../../src/screens/scan/controller/qr_controller';
-import { prepareApp } from '../../http_client/test_setup';
+import { startTestApp } from '../../harness';
 
 type DialogElement = ReactElement<Parameters<typeof SettingsDialog>[0]>;
 
 /** The started app as far as location and range need it, both controllers registered afresh. */
 export async function startLocationApp() {
-  const app = await prepareApp();
+  const app = await startTestApp();
   appNavigator.offAll('dashboard');
   const location = controllers.put(new LocationController());
   const qr = controllers.put(new QRController());

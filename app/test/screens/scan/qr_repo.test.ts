@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetApiBaseUrlForTests, setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
+import { setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
 import { appNavigator } from '../../../src/core/navigator';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
@@ -39,7 +39,6 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   ({ platform, prefs, qr } = await startLocationApp());
   server.seen.length = 0;
-  resetApiBaseUrlForTests();
   setApiBaseUrl(`${server.origin}/admin`);
   await prefs.settString(PrefsKeys.authToken, 'tok-9');
   qr.branchData = BranchLocationLatLonData.fromJson(PREVIOUS);

@@ -1,10 +1,11 @@
 import { locator } from '../../../locator';
+import type { PrefKey } from '../../../preferences/prefs_keys';
 import { MyPrefs } from '../../../preferences/shared_prefs';
 
-/** Keys of the remembered sign-in; the store keeps "password" in the credential vault only. */
-const REMEMBER_ME = 'rememberMe';
-const USERNAME = 'username';
-const PASSWORD = 'password';
+/** Keys of the remembered sign-in; the key table makes "password" a vault-only secret. */
+const REMEMBER_ME = 'rememberMe' satisfies PrefKey;
+const USERNAME = 'username' satisfies PrefKey;
+const PASSWORD = 'password' satisfies PrefKey;
 
 export interface RememberedCredentials {
   rememberMe: boolean;

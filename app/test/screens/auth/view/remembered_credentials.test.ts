@@ -1,10 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../../src/core/dev_log';
-import { locator } from '../../../../src/locator';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../../src/platform/memory_platform';
+import { describe, expect, it } from 'vitest';
+import type { MemoryPlatform } from '../../../../src/platform/memory_platform';
 import { MemoryVault } from '../../../../src/platform/vault/memory';
-import { resetPrefsStoreForTests } from '../../../../src/preferences/prefs_store';
-import { MyPrefs } from '../../../../src/preferences/shared_prefs';
+import { startTestApp } from '../../../harness';
 import { loadSavedCredentials, saveCredentials } from '../../../../src/screens/auth/view/remembered_credentials';
 
 class FailingVault extends MemoryVault {
@@ -16,16 +13,8 @@ class FailingVault extends MemoryVault {
 let adapters: MemoryPlatform;
 
 async function start(overrides: Partial<MemoryPlatform> = {}): Promise<void> {
-  adapters = installMemoryPlatform(overrides);
-  resetPrefsStoreForTests();
-  const prefs = new MyPrefs();
-  await prefs.initSharePrefs();
-  locator.registerSingleton(prefs);
+  ({ platform: adapters } = await startTestApp(overrides));
 }
-
-beforeEach(() => {
-  setLogSink(() => {});
-});
 
 describe('remembered credentials', () => {
   it('a ticked box keeps both fields, the password only in the vault; unticked clears them', async () => {
