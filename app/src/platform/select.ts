@@ -3,8 +3,8 @@ import type { Platform } from './platform';
 export type PlatformKind = 'web' | 'android';
 
 /**
- * Each kind's adapter set is its own chunk, loaded only where it runs: the Android set (and its
- * native plugins) never enters the web bundle, nor the web set the Android one's start.
+ * Each kind's adapter set is its own chunk, loaded only where it runs: the Android set and its
+ * native plugins never enter the web build's start.
  */
 const loaders: Record<PlatformKind, () => Promise<Platform>> = {
   web: async () => (await import('./web_platform')).createWebPlatform(),
