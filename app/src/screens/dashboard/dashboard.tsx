@@ -4,13 +4,16 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { log } from '../../core/dev_log';
 import { appNavigator } from '../../core/navigator';
 import { useWillPop } from '../../core/navigator_view';
 import { navigateToTheDirection, tiles, type Tile } from './dashboard_tiles';
 import { onWillPopExit } from './exit_method';
 import { asset } from '../../helpers/asset';
+import { offerAppUpdate } from './app_update_prompt';
+import { loadBranchData } from './load_branch_data';
+import { showUpdatePrompt } from './update_prompt_dialog';
 
 /** Wider than 600 px gets the large banner and grid; exactly 600 does not. */
 function useWide(): boolean {
@@ -24,10 +27,20 @@ function useWide(): boolean {
   );
 }
 
+/** Once per dashboard: prepare the range check and offer a listed update; neither is waited for. */
+function useDashboardStart(): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadBranchData().catch((error: unknown) => log('loadBranchData failed', { name: 'Dashboard', error }));
+    void offerAppUpdate(showUpdatePrompt);
+  }, []);
+}
+
 export function Dashboard(): ReactNode {
   const wide = useWide();
-  // Preparing the range check (loadBranchData: branch list, permission, position) joins here
-  // with the location work, started once when a dashboard is made.
+  useDashboardStart();
   // The back action asks before it leaves the app.
   useWillPop(appNavigator, onWillPopExit);
 

@@ -1,8 +1,10 @@
+import { log } from '../../core/dev_log';
 import { appNavigator } from '../../core/navigator';
 import type { RouteName } from '../../routes';
 import { hasNetwork } from '../../global/methods/network_check';
 import { runWithLoadingOverlay } from '../../helpers/widgets/overlay_loading_indicator';
 import { platform } from '../../platform/platform';
+import { scannerTile } from './scanner_tile';
 import { showSignOutDialog } from './sign_out_dialog';
 
 export interface Tile {
@@ -26,12 +28,16 @@ export const offlineSignOutMessage = 'Advise not to logout in offline mode';
  */
 export const tileScreens: Partial<Record<1 | 2, RouteName>> = { 2: 'profile' };
 
+/** The scanner arrives with the scanning screens; until then the tile stops after its decision. */
+function openScanner(): void {
+  log('scanner tile: the scanner may open', { name: 'Dashboard' });
+}
+
 /** A tile's action; started without waiting, failures logged by the caller. */
 export async function navigateToTheDirection(index: number): Promise<void> {
   switch (index) {
     case 0:
-      // The scanner, behind its range check, comes with the location work.
-      return;
+      return scannerTile(openScanner);
     case 1:
     case 2: {
       // The answer is not used: the screens themselves decide between server and local data.
