@@ -21,6 +21,11 @@ import { profileRoute } from './routes/profile.ts';
 import { projectConfigRoute } from './routes/project_config.ts';
 import { scansRoute } from './routes/scans.ts';
 import { defaultPublicUrl, type Settings } from './settings.ts';
+import { geocodeRoute } from './routes/geocode.ts';
+import { releaseRoute } from './routes/release.ts';
+import { BranchPlaces } from './geocode/branch_places.ts';
+import { worldPlaces, type PopulatedPlaces } from './geocode/populated_places.ts';
+import { reverseGeocoder } from './geocode/reverse.ts';
 import { Store } from './store/store.ts';
 
 /** How long a client may take; a slow or idle one must not hold a socket for ever. */
@@ -44,6 +49,8 @@ export interface AppOptions {
   appDist?: string | null;
   loginLimits?: LoginLimits;
   timeouts?: Timeouts;
+  /** The populated places the geocoder falls back to; the GeoNames extract by default. */
+  places?: () => PopulatedPlaces;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -107,6 +114,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   healthRoute(app);
   projectConfigRoute(app, ctx);
   crashReportsRoute(app, ctx);
+  geocodeRoute(app, reverseGeocoder(new BranchPlaces(store.db), options.places ?? worldPlaces));
+  releaseRoute(app, store.releases);
+  // A served process loads the extract before its first answer (about half a second).
+  if (!options.places) app.addHook('onListen', async () => void worldPlaces());
   await app.register(
     async (api) => {
       loginRoute(api, ctx);

@@ -8,6 +8,18 @@ export interface BranchRow {
   qr_text: string;
   created_at: string;
   updated_at: string;
+  street: string | null;
+  sub_locality: string | null;
+  locality: string | null;
+  postcode: string | null;
+}
+
+/** The parts of a branch's address; each may be left out. */
+export interface BranchAddress {
+  street?: string;
+  subLocality?: string;
+  locality?: string;
+  postcode?: string;
 }
 
 export interface NewBranch {
@@ -15,6 +27,7 @@ export interface NewBranch {
   lat: number;
   lon: number;
   qrText: string;
+  address?: BranchAddress;
 }
 
 export class BranchStore {
@@ -26,9 +39,13 @@ export class BranchStore {
 
   add(branch: NewBranch, now: Date): number {
     const at = now.toISOString();
+    const a = branch.address ?? {};
     const result = this.db
-      .prepare('INSERT INTO branches (name, lat, lon, qr_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(branch.name, branch.lat, branch.lon, branch.qrText, at, at);
+      .prepare(
+        `INSERT INTO branches (name, lat, lon, qr_text, street, sub_locality, locality, postcode, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(branch.name, branch.lat, branch.lon, branch.qrText, a.street ?? null, a.subLocality ?? null, a.locality ?? null, a.postcode ?? null, at, at);
     return Number(result.lastInsertRowid);
   }
 
