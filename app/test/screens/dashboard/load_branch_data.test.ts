@@ -4,7 +4,6 @@ import { appNavigator } from '../../../src/core/navigator';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../../src/preferences/shared_prefs';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
 import type { QRController } from '../../../src/screens/scan/controller/qr_controller';
 import { loadBranchData } from '../../../src/screens/dashboard/load_branch_data';
 import { envelope, json, ScriptedServer } from '../../http_client/scripted_server';
@@ -79,7 +78,7 @@ describe('loadBranchData', () => {
   it('a "401" at the branch list opens the login screen, and permission and position still follow', async () => {
     status = '401';
     await loadBranchData();
-    expect(appNavigator.stack.map((route) => route.component)).toEqual([LoginScreen]);
+    expect(appNavigator.stack.map((route) => route.name)).toEqual(['login']);
     expect(events).toEqual(['branch list answered', 'checkPermission', 'isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition']);
     expect(qr.branchData).toBeUndefined();
   });
