@@ -1,5 +1,5 @@
 // Load figures for the backend: requests per second and p99 latency per case.
-// Run with `npm run bench -w server`; BENCH_SECONDS (default 5) bounds each case.
+// Run with `npm run bench -w server`; BENCH_SECONDS (default 5) bounds each case, BENCH_ONLY=word picks cases.
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +22,8 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 interface Case {
   name: string;
   request: autocannon.Request;
+  /** Whether an answer counts as served; by default the envelope's "200". */
+  ok?: (status: number, body: string) => boolean;
 }
 
 interface Row {
@@ -111,6 +113,28 @@ function uploadCase(name: string, size: number, token: string, firstDay: number,
   };
 }
 
+const envelopeOk = (status: number, body: string): boolean => status === 200 && body.startsWith('{"status":"200"');
+
+/** Reverse lookups over Peninsular Malaysia: mostly the nearest town, some near a branch. */
+function geocodeCase(): Case {
+  let next = 0;
+  return {
+    name: 'geocode reverse (whole extract)',
+    request: {
+      method: 'GET',
+      path: '/geocode/reverse?format=jsonv2&lat=3.139&lon=101.6869',
+      setupRequest: (req) => {
+        // A fixed walk, so two runs ask the same points.
+        const i = next++;
+        const lat = 1.3 + ((i * 7919) % 5200) / 1000;
+        const lon = 100.2 + ((i * 104729) % 4000) / 1000;
+        return { ...req, path: `/geocode/reverse?format=jsonv2&lat=${lat.toFixed(5)}&lon=${lon.toFixed(5)}` };
+      },
+    },
+    ok: (status, body) => status === 200 && body.startsWith('{"place_id"'),
+  };
+}
+
 async function measure(url: string, c: Case): Promise<Row> {
   let failed = 0;
   const result = await autocannon({
@@ -121,7 +145,7 @@ async function measure(url: string, c: Case): Promise<Row> {
       {
         ...c.request,
         onResponse: (status, body) => {
-          if (status !== 200 || !body.startsWith('{"status":"200"')) failed++;
+          if (!(c.ok ?? envelopeOk)(status, body)) failed++;
         },
       },
     ],
@@ -170,7 +194,10 @@ async function main(): Promise<void> {
       const auth = { authorization: `Bearer ${token}` };
       const history = '/admin/api/v1/get_user_dailylog_history?pageSize=10&pageNo=';
       // Uploads must not lie ahead of the clock: days counted from 1970, in the past.
+      // The extract loads when the server starts listening; this waits until it is in.
+      await fetch(`${server.url}/geocode/reverse?format=jsonv2&lat=3.139&lon=101.6869`);
       const cases: Case[] = [
+        geocodeCase(),
         { name: `history page 1 of ${ROWS.toLocaleString('en')} rows`, request: { method: 'GET', path: `${history}1`, headers: auth } },
         { name: 'history page 1000', request: { method: 'GET', path: `${history}1000`, headers: auth } },
         uploadCase('upload batch of 1, synchronous=FULL', 1, token, 6_000, qr),
@@ -186,7 +213,9 @@ async function main(): Promise<void> {
           },
         },
       ];
-      for (const c of cases) {
+      // BENCH_ONLY=geocode runs the cases whose name holds that word.
+      const only = process.env.BENCH_ONLY;
+      for (const c of cases.filter((k) => !only || k.name.includes(only))) {
         process.stdout.write(`Running ${c.name}…\n`);
         rows.push(await measure(server.url, c));
       }

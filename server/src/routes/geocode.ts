@@ -14,9 +14,29 @@ function refuse(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).header('cache-control', 'no-store').send({ error: { code: 400, message } });
 }
 
+const text = { type: 'string' } as const;
+const place = {
+  type: 'object',
+  properties: {
+    place_id: { type: 'integer' },
+    licence: text,
+    lat: text,
+    lon: text,
+    category: text,
+    class: text,
+    type: text,
+    addresstype: text,
+    name: text,
+    display_name: text,
+    address: { type: 'object', properties: { road: text, suburb: text, city: text, postcode: text, country_code: text } },
+    error: {},
+  },
+} as const;
+
 /** Reverse geocoding in the Nominatim format (jsonv2 or json), answered from local data only. */
 export function geocodeRoute(app: FastifyInstance, geocoder: ReverseGeocoder): void {
-  app.get('/geocode/reverse', async (request, reply) => {
+  // The answer's schema lets Fastify write it without the generic JSON serialiser.
+  app.get('/geocode/reverse', { schema: { response: { 200: place } } }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const format = query.format ?? 'jsonv2';
     if (format !== 'jsonv2' && format !== 'json') return refuse(reply, "Parameter 'format' must be jsonv2 or json.");
