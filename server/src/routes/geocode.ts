@@ -1,3 +1,4 @@
+import { paths } from '@sawira/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ReverseGeocoder } from '../geocode/reverse.ts';
 
@@ -36,7 +37,7 @@ const place = {
 /** Reverse geocoding in the Nominatim format (jsonv2 or json), answered from local data only. */
 export function geocodeRoute(app: FastifyInstance, geocoder: ReverseGeocoder): void {
   // The answer's schema lets Fastify write it without the generic JSON serialiser.
-  app.get('/geocode/reverse', { schema: { response: { 200: place } } }, async (request, reply) => {
+  app.get(`${paths.geocode}/reverse`, { schema: { response: { 200: place } } }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const format = query.format ?? 'jsonv2';
     if (format !== 'jsonv2' && format !== 'json') return refuse(reply, "Parameter 'format' must be jsonv2 or json.");
