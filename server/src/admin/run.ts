@@ -3,6 +3,7 @@ import type { AdminContext, CommandSpec } from './admin_context.ts';
 import { BRANCH_COMMANDS } from './branch_commands.ts';
 import { CONFIG_COMMANDS } from './config_commands.ts';
 import { PASSWORD_ENV, refusePasswordArgument } from './password_input.ts';
+import { RELEASE_COMMANDS } from './release_commands.ts';
 import { REPORT_COMMANDS } from './report_commands.ts';
 import { STAFF_COMMANDS } from './staff_commands.ts';
 
@@ -12,6 +13,7 @@ const COMMANDS: Record<string, CommandSpec> = {
   ...BRANCH_COMMANDS,
   ...CONFIG_COMMANDS,
   ...REPORT_COMMANDS,
+  ...RELEASE_COMMANDS,
 };
 
 export const USAGE = `Usage: npm run admin -- <command>
