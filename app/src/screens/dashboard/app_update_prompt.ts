@@ -34,6 +34,17 @@ export function updateMessage({ appName, installed, release }: UpdateOffer): str
     .replace('{{currentInstalledVersion}}', installed);
 }
 
+function reasonToSkip(release: AppRelease | undefined, installed: string, now: number): string | undefined {
+  if (!release) return 'no release listed';
+  if (!((compareVersions(release.version, installed) ?? 0) > 0)) return `${release.version} is not newer than ${installed}`;
+  const store = locator.get(MyPrefs).store;
+  if (store.getString(UPDATE_PROMPT_KEYS.ignoredVersion) === release.version) return `${release.version} was ignored`;
+  const lastShown = store.getInt(UPDATE_PROMPT_KEYS.lastShown);
+  // A clock set back before the last showing does not hold the prompt back for ever.
+  if (lastShown !== undefined && now >= lastShown && now - lastShown < UPDATE_PROMPT_PAUSE_S) return 'shown within the last 3 days';
+  return undefined;
+}
+
 /**
  * Offers the listed version when it is newer than the installed one, was not ignored, and the
  * prompt has not shown in the last three days. Failures only reach the log.
@@ -43,13 +54,13 @@ export async function offerAppUpdate(show: ShowUpdatePrompt): Promise<void> {
     const store = locator.get(MyPrefs).store;
     const updates = platform().appUpdate;
     const release = await updates.listedRelease();
-    if (!release) return;
     const installed = await updates.installedVersion();
-    if (!((compareVersions(release.version, installed) ?? 0) > 0)) return;
-    if (store.getString(UPDATE_PROMPT_KEYS.ignoredVersion) === release.version) return;
     const now = Math.floor(platform().clock.now().getTime() / 1000);
-    const lastShown = store.getInt(UPDATE_PROMPT_KEYS.lastShown);
-    if (lastShown !== undefined && now - lastShown < UPDATE_PROMPT_PAUSE_S && now >= lastShown) return;
+    const skipped = reasonToSkip(release, installed, now);
+    if (skipped || !release) {
+      log(`app update: nothing offered (${skipped ?? 'no release listed'})`, { name: 'AppUpdate' });
+      return;
+    }
 
     void store.setInt(UPDATE_PROMPT_KEYS.lastShown, now);
     const choice = await show({ appName: buildSettings.appName, installed, release });
