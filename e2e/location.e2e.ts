@@ -17,7 +17,7 @@ let nextIc = 920202145300;
 async function signedIn(page: Page, context: BrowserContext, backend: Backend, at = NEAR): Promise<DashboardPage> {
   const ic = String(nextIc++);
   const password = `Lokasi-Rahsia-${ic.slice(-4)}`;
-  await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', `Staf ${ic}`]);
+  await backend.addStaff(ic, password, `Staf ${ic}`);
   await context.setGeolocation(at);
   await context.grantPermissions(['geolocation']);
   const login = new LoginPage(page);
@@ -89,7 +89,7 @@ test('offline with no branch list: "You\'re not in range!", and the scanner may 
 test('location permission refused: the app-settings dialog with its texts', async ({ page, backend }) => {
   const ic = String(nextIc++);
   const password = `Lokasi-Rahsia-${ic.slice(-4)}`;
-  await backend.admin(['staff', 'add', '--ic', ic, '--password', password, '--name', `Staf ${ic}`]);
+  await backend.addStaff(ic, password, `Staf ${ic}`);
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(ic, password);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/run.ts';
 import { PopulatedPlaces } from '../src/geocode/populated_places.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { runCli, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,12 +8,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
-async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, { store: server.store, clock: server.clock, out: (l) => out.push(l) }, (l) => err.push(l));
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...argv: string[]) => runCli(server, argv);
 
 describe('release set', () => {
   it('lists a version with notes over several lines, then one without notes', async () => {
