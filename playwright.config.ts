@@ -38,6 +38,9 @@ export default defineConfig({
       ],
     },
     viewport: { width: 360, height: 800 },
+    // Staff at work: the location allowed, standing at the seeded Kuala Lumpur branch.
+    geolocation: { latitude: 3.139, longitude: 101.6869 },
+    permissions: ['geolocation'],
     serviceWorkers: 'allow',
     trace: 'off',
   },

@@ -86,16 +86,20 @@ test('offline with no branch list: "You\'re not in range!", and the scanner may 
   await expect.poll(() => consoleLines.filter((line) => line.includes(MAY_OPEN))).toHaveLength(1);
 });
 
-test('location permission refused: the app-settings dialog with its texts', async ({ page, backend }) => {
-  const ic = String(nextIc++);
-  const password = `Lokasi-Rahsia-${ic.slice(-4)}`;
-  await backend.addStaff(ic, password, `Staf ${ic}`);
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(ic, password);
-  const dialog = page.getByRole('dialog', { name: 'Permission required' });
-  await expect(dialog).toHaveAccessibleDescription(/We need to know from where you're scanning the QR\. Please allow location\./);
-  await expect(dialog.getByRole('button')).toHaveText(['CANCEL', 'Settings']);
-  await dialog.getByRole('button', { name: 'CANCEL' }).click();
-  await new DashboardPage(page).toasts.expectShown("Location permission error! Couldn't procceed.");
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the app-settings dialog with its texts', async ({ page, backend }) => {
+    const ic = String(nextIc++);
+    const password = `Lokasi-Rahsia-${ic.slice(-4)}`;
+    await backend.addStaff(ic, password, `Staf ${ic}`);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn(ic, password);
+    const dialog = page.getByRole('dialog', { name: 'Permission required' });
+    await expect(dialog).toHaveAccessibleDescription(/We need to know from where you're scanning the QR\. Please allow location\./);
+    await expect(dialog.getByRole('button')).toHaveText(['CANCEL', 'Settings']);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await new DashboardPage(page).toasts.expectShown("Location permission error! Couldn't procceed.");
+  });
 });
