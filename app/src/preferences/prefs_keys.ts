@@ -25,6 +25,9 @@ export const PREF_KEYS = {
   new_version: { kind: 'text', secret: false },
   fcmToken: { kind: 'text', secret: false },
   orderId: { kind: 'int', secret: false },
+  // The update prompt's own: when it last showed (seconds since 1970) and the version ignored.
+  updatePromptLastShown: { kind: 'int', secret: false },
+  updatePromptIgnoredVersion: { kind: 'text', secret: false },
 } as const satisfies Record<string, PrefKeySpec>;
 
 export type PrefKey = keyof typeof PREF_KEYS;

@@ -3,7 +3,7 @@ import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import type { MyPrefs } from '../../../src/preferences/shared_prefs';
 import { offerAppUpdate, updateMessage, type UpdateChoice, type UpdateOffer } from '../../../src/screens/dashboard/app_update_prompt';
 import { compareVersions } from '../../../src/screens/dashboard/semantic_version';
-import { prepareApp } from '../../http_client/test_setup';
+import { startTestApp } from '../../harness';
 
 let platform: MemoryPlatform;
 let prefs: MyPrefs;
@@ -16,7 +16,7 @@ const show = async (offer: UpdateOffer) => {
 const HOUR = 3600 * 1000;
 
 beforeEach(async () => {
-  ({ platform, prefs } = await prepareApp());
+  ({ platform, prefs } = await startTestApp());
   platform.appUpdate.installed = '2.9.0';
   platform.appUpdate.listed = { version: '2.10.0', notes: 'Faster sync' };
   offers = [];

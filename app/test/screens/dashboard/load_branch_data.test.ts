@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetApiBaseUrlForTests, setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
+import { setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
 import { appNavigator } from '../../../src/core/navigator';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
@@ -31,7 +31,6 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   ({ platform, prefs, qr } = await startLocationApp());
-  resetApiBaseUrlForTests();
   setApiBaseUrl(`${server.origin}/admin`);
   server.seen.length = 0;
   status = '200';
