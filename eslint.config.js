@@ -18,6 +18,12 @@ function adapterImports(kinds) {
   };
 }
 
+// Inside platform/, only the Android set reaches the Android adapters, so the web build never does.
+const ANDROID_ADAPTERS = {
+  group: ['**/android', '**/android.*', '**/android_platform', '**/android_platform.*'],
+  message: 'Only platform/android_platform.ts (and the Android adapters) import Android adapters.',
+};
+
 function restrictImports(files, patterns) {
   return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
@@ -49,6 +55,7 @@ export default tseslint.config(
   restrictImports(['app/src/**/*.{ts,tsx}'], [NATIVE_PLUGINS, adapterImports(['web', 'android', 'memory'])]),
   restrictImports(['app/test/**/*.{ts,tsx}'], [NATIVE_PLUGINS, adapterImports(['web', 'android'])]),
   // The adapters themselves, and the tests of each adapter.
-  restrictImports(['app/src/platform/**/*.{ts,tsx}', 'app/test/platform/**/*.{ts,tsx}'], [NATIVE_PLUGINS]),
+  restrictImports(['app/src/platform/**/*.{ts,tsx}'], [NATIVE_PLUGINS, ANDROID_ADAPTERS]),
+  restrictImports(['app/src/platform/android_platform.ts', 'app/test/platform/**/*.{ts,tsx}'], [NATIVE_PLUGINS]),
   { files: ['app/src/platform/*/android.ts', 'app/capacitor.config.ts'], rules: { 'no-restricted-imports': 'off' } },
 );
