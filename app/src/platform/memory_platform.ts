@@ -1,6 +1,7 @@
 import { MemoryBackAction } from './back/memory';
 import { MemoryAppUpdate } from './app_update/memory';
 import { MemorySystemBars } from './system_bars/memory';
+import { MemoryCamera } from './camera/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCrashReporter } from './crash/memory';
 import { memoryDeviceInfo } from './device/memory';
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   geocoder: MemoryGeocoder;
   appUpdate: MemoryAppUpdate;
   systemBars: MemorySystemBars;
+  camera: MemoryCamera;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -50,6 +52,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     geocoder: new MemoryGeocoder(),
     appUpdate: new MemoryAppUpdate(),
     systemBars: new MemorySystemBars(),
+    camera: new MemoryCamera(),
     ...overrides,
   } satisfies Platform;
 }

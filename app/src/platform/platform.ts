@@ -1,6 +1,7 @@
 import { appContext, slot } from '../core/app_context';
 import type { BackActionPort } from './back/port';
 import type { AppUpdatePort } from './app_update/port';
+import type { CameraPort } from './camera/port';
 import type { ClockPort } from './clock/port';
 import type { CrashReporterPort } from './crash/port';
 import type { DeviceInfoPort } from './device/port';
@@ -32,6 +33,7 @@ export interface Platform {
   geocoder: GeocoderPort;
   appUpdate: AppUpdatePort;
   systemBars: SystemBarsPort;
+  camera: CameraPort;
 }
 
 const installed = slot<Platform | undefined>('platform', () => undefined);

@@ -1,6 +1,7 @@
 import { buildSettings } from '../config/build_settings';
 import { webBackAction } from './back/web';
 import { webAppUpdate } from './app_update/web';
+import { webCamera } from './camera/web';
 import { systemClock } from './clock/web';
 import { webCrashReporter } from './crash/web';
 import { webDeviceInfo } from './device/web';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     geocoder: webGeocoder(buildSettings.geocoderUrl),
     appUpdate: webAppUpdate({ version: buildSettings.appVersion, releaseUrl: buildSettings.appReleaseUrl }),
     systemBars: webSystemBars(),
+    camera: webCamera(),
   } satisfies Platform;
 }
