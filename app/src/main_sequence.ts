@@ -9,6 +9,7 @@ import { GetDeviceInfo } from './global/methods/get_device_info';
 import { hasNetwork } from './global/methods/network_check';
 import { locator } from './locator';
 import { AuthController } from './screens/auth/controllers/auth_controller';
+import { HistoryController } from './screens/history/controller/history_controller';
 import { QRController } from './screens/scan/controller/qr_controller';
 import { ProfileController } from './screens/profile/controller/profile_controller';
 import { platform } from './platform/platform';
@@ -39,6 +40,7 @@ export async function init(): Promise<void> {
   controllers.put(new ProfileController());
   controllers.put(new UrlController());
   controllers.put(new QRController());
+  controllers.put(new HistoryController());
 }
 
 /** The start sequence; each step begins when the one before has finished. */

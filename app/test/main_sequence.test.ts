@@ -9,6 +9,7 @@ import { memoryDeviceInfo } from '../src/platform/device/memory';
 import type { MemoryPlatform } from '../src/platform/memory_platform';
 import { MyPrefs } from '../src/preferences/shared_prefs';
 import { AuthController } from '../src/screens/auth/controllers/auth_controller';
+import { HistoryController } from '../src/screens/history/controller/history_controller';
 import { QRController } from '../src/screens/scan/controller/qr_controller';
 import { LocationController } from '../src/controller/location_controller/location_controller';
 import { ProfileController } from '../src/screens/profile/controller/profile_controller';
@@ -22,6 +23,7 @@ const REGISTERED: [string, Type<unknown>][] = [
   ['ProfileController', ProfileController],
   ['UrlController', UrlController],
   ['QRController', QRController],
+  ['HistoryController', HistoryController],
 ];
 
 let server: ScriptedServer;
