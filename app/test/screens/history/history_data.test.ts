@@ -6,7 +6,6 @@ import { JsonReadError } from '../../../src/core/json_schema';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../../src/preferences/shared_prefs';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
 import { HistoryController } from '../../../src/screens/history/controller/history_controller';
 import { historyRefusedMessage } from '../../../src/screens/history/controller/history_repo';
 import { HistoryDataModel, UserHistory } from '../../../src/screens/history/model/history_model';
@@ -81,7 +80,7 @@ describe('HistoryController.getUserHistoryData', () => {
     resetApiBaseUrlForTests();
     setApiBaseUrl(`${server.origin}/admin`);
     server.seen.length = 0;
-    appNavigator.offAll(() => null);
+    appNavigator.offAll('dashboard');
     history = new HistoryController();
     notified = 0;
     history.addListener(() => (notified += 1));
@@ -132,7 +131,7 @@ describe('HistoryController.getUserHistoryData', () => {
     expect(notified).toBe(0);
     expect(app.platform.toast.shown).toEqual(toasts);
     expect(app.prefs.gettString(PrefsKeys.authToken)).toBe(signedOut ? undefined : 'tok-1');
-    expect(appNavigator.top?.component === LoginScreen).toBe(signedOut === true);
+    expect(appNavigator.top?.name === 'login').toBe(signedOut === true);
   });
 
   it('takes a page without "dailylogs" or "total_rows" and tells the listeners', async () => {

@@ -9,7 +9,6 @@ import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { MemorySqlite } from '../../../src/platform/sqlite/memory';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../../src/preferences/shared_prefs';
-import { LoginScreen } from '../../../src/screens/auth/view/login';
 import type { QRController } from '../../../src/screens/scan/controller/qr_controller';
 import { ScanModel } from '../../../src/screens/scan/model/scan_model';
 import { envelope, json, ScriptedServer } from '../../http_client/scripted_server';
@@ -146,7 +145,7 @@ describe('against a scripted server', () => {
     expect(app.platform.toast.shown).toEqual(refusal.syncToasts);
     expect(await queue()).toEqual(['Check In 08:00:00']);
     expect(app.prefs.gettString(PrefsKeys.authToken)).toBe(refusal.signedOut ? undefined : 'tok-5');
-    expect(appNavigator.top?.component === LoginScreen).toBe(refusal.signedOut === true);
+    expect(appNavigator.top?.name === 'login').toBe(refusal.signedOut === true);
   });
 
   it('sends nothing when the connection is gone by the sync\'s own probe', async () => {
