@@ -12,6 +12,9 @@ export const routes = {
   dashboard: () => import('./screens/dashboard/dashboard').then((m) => m.Dashboard),
   maintenance: () => import('./screens/maintenance/under_maintain_screen').then((m) => m.UnderMaintainScreen),
   profile: () => import('./screens/profile/view/profile_screen').then((m) => m.ProfileScreen),
+  scanning: () => import('./screens/scan/view/scan_screen').then((m) => m.ScanningScreen),
+  scanResult: () => import('./screens/scan/view/scan_result').then((m) => m.ScanResultScreen),
+  history: () => import('./screens/history/view/history').then((m) => m.History),
 };
 
 // Each entry gives a screen component (checked here, so the table itself keeps the exact types).

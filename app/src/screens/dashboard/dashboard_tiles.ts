@@ -26,7 +26,7 @@ export const offlineSignOutMessage = 'Advise not to logout in offline mode';
  * The routes behind tiles 1 (history) and 2 (profile). They are filled in as those screens
  * arrive; until then the tiles only probe the connection.
  */
-export const tileScreens: Partial<Record<1 | 2, RouteName>> = { 2: 'profile' };
+export const tileScreens: Partial<Record<1 | 2, RouteName>> = { 1: 'history', 2: 'profile' };
 
 /** The scanner arrives with the scanning screens; until then the tile stops after its decision. */
 function openScanner(): void {
