@@ -1,5 +1,6 @@
 export * from './crash_report.ts';
 export * from './envelope.ts';
+export * from './history.ts';
 export * from './json.ts';
 export * from './login.ts';
 export * from './paths.ts';

@@ -1,27 +1,10 @@
+import { historyPageFields, userHistoryFields, type UserHistoryEntry } from '@sawira/protocol';
 import * as v from 'valibot';
-import { objectOf, optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
+import { objectOf, orUndefined, readJson } from '../../../core/json_schema';
 
-const userHistorySchema = objectOf({
-  TransID: optionalInteger,
-  ReceiveDate: optionalText,
-  ReceiveTime: optionalText,
-  TransDate: optionalText,
-  TransTime: optionalText,
-  CtrlCode: optionalText,
-  CardNo: optionalText,
-  CardNumLast: optionalText,
-  TrDesc: optionalText,
-  StaffName: optionalText,
-  StaffNo: optionalText,
-  Location: optionalText,
-});
-
-const historyPageSchema = objectOf({
-  total_rows: optionalInteger,
-  dailylogs: v.nullish(v.array(userHistorySchema)),
-});
-
-type UserHistoryJson = { [K in keyof v.InferOutput<typeof userHistorySchema>]-?: v.InferOutput<typeof userHistorySchema>[K] | null };
+const userHistorySchema = objectOf(userHistoryFields);
+// Each entry must be an object itself: an array in its place is refused.
+const historyPageSchema = objectOf({ ...historyPageFields, dailylogs: v.nullish(v.array(userHistorySchema)) });
 
 /** One history entry as the server sent it; dates and times are shown as received. */
 export class UserHistory {
@@ -50,7 +33,7 @@ export class UserHistory {
   }
 
   /** The twelve keys in the server's order; absent fields as null. */
-  toJson(): UserHistoryJson {
+  toJson(): UserHistoryEntry {
     return {
       TransID: this.TransID ?? null,
       ReceiveDate: this.ReceiveDate ?? null,
