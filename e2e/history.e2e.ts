@@ -3,7 +3,7 @@ import { DashboardPage } from './pages/dashboard_page';
 import { HistoryPage } from './pages/history_page';
 import { LoginPage } from './pages/login_page';
 import { expectPainted } from './support/paint';
-import { DEMO_IC, DEMO_PASSWORD, seedDemoScans } from './support/seed_scans';
+import { DEMO_IC, DEMO_PASSWORD, seedDemoScans, TEST_BRANCH } from './support/seed_scans';
 
 test('history pages through 25 server rows, each card with the scan\'s own date and time', async ({ page, backend }) => {
   await seedDemoScans(backend, 25);
@@ -25,7 +25,7 @@ test('history pages through 25 server rows, each card with the scan\'s own date 
   // Received today, scanned on 2 March: the card shows the day of the scan.
   const card = history.cards(history.serverList).first();
   await expect(card).toContainText('Status (In/Out) : Check In');
-  await expect(card).toContainText('Pejabat : Kuala Lumpur');
+  await expect(card).toContainText(`Pejabat : ${TEST_BRANCH.name}`);
   await expect(card).toContainText('Tarikh : 2026-03-02');
   await expect(card).toContainText(/Masa : 08:\d\d:00/);
 

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_IC, signIn, startTestServer, type TestServer } from '../../../../server/test/helpers';
+import { DEMO_IC, KL_QR, signIn, startTestServer, type TestServer } from '../../../../server/test/helpers';
 import { resetApiBaseUrlForTests, setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
 import { appNavigator } from '../../../src/core/navigator';
 import { DBProvider } from '../../../src/database/database_provider';
@@ -14,7 +14,6 @@ import { ScanModel } from '../../../src/screens/scan/model/scan_model';
 import { envelope, json, ScriptedServer } from '../../http_client/scripted_server';
 import { startLocationApp } from './location_setup';
 
-const KL_QR = 'SAWIRA-BRANCH-KL';
 const OTHER_IC = '850615105002';
 const SAVE_ERROR = 'Error: error occur while saving scanned Log ';
 
