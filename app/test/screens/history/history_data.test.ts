@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetApiBaseUrlForTests, setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
+import { setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
 import { appNavigator } from '../../../src/core/navigator';
 import { JsonReadError } from '../../../src/core/json_schema';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
@@ -10,7 +10,7 @@ import { HistoryController } from '../../../src/screens/history/controller/histo
 import { historyRefusedMessage } from '../../../src/screens/history/controller/history_repo';
 import { HistoryDataModel, UserHistory } from '../../../src/screens/history/model/history_model';
 import { envelope, json, ScriptedServer, text } from '../../http_client/scripted_server';
-import { prepareApp } from '../../http_client/test_setup';
+import { startTestApp } from '../../harness';
 
 const ENTRY = {
   TransID: 41,
@@ -75,9 +75,8 @@ describe('HistoryController.getUserHistoryData', () => {
   afterAll(() => server.stop());
 
   beforeEach(async () => {
-    app = await prepareApp();
+    app = await startTestApp();
     await app.prefs.settString(PrefsKeys.authToken, 'tok-1');
-    resetApiBaseUrlForTests();
     setApiBaseUrl(`${server.origin}/admin`);
     server.seen.length = 0;
     appNavigator.offAll('dashboard');

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IC, KL_QR, signIn, startTestServer, type TestServer } from '../../../../server/test/helpers';
-import { resetApiBaseUrlForTests, setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
+import { setApiBaseUrl } from '../../../src/controller/url_controller/api_base_url';
 import { appNavigator } from '../../../src/core/navigator';
 import { DBProvider } from '../../../src/database/database_provider';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
@@ -23,9 +23,7 @@ const scan = (status: 'Check In' | 'Check Out', time = '08:00:00', product_id = 
 let app: { platform: MemoryPlatform; prefs: MyPrefs; qr: QRController };
 
 async function startApp(origin: string, token: string, icNum: string | undefined = DEMO_IC): Promise<void> {
-  DBProvider.resetForTests();
   app = await startLocationApp();
-  resetApiBaseUrlForTests();
   setApiBaseUrl(`${origin}/admin`);
   await app.prefs.settString(PrefsKeys.authToken, token);
   if (icNum !== undefined) await app.prefs.settString(PrefsKeys.icNum, icNum);
@@ -156,7 +154,7 @@ describe('against a scripted server', () => {
   });
 
   it('does not report an offline scan as kept when the insert fails', async () => {
-    DBProvider.resetForTests();
+    // The database has not been opened yet in this app: it opens on this folder, and fails.
     app.platform.sqlite = new MemorySqlite('/nonexistent/sawira');
     app.platform.network.online = false;
     expect(await app.qr.postScannedLog(DEMO_IC, [scan('Check In')])).toBe(false);
