@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // A start hashes passwords; on a machine busy with other builds that alone can take seconds.
+    hookTimeout: 30000,
   },
 });
