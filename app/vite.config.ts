@@ -6,6 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { LIVE_PATH_PREFIXES } from '../protocol/src/paths.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
+/** Code only the Android app runs: its adapter set and the native plugins with their fallbacks. */
+const ANDROID_ONLY =
+  /\/src\/platform\/(android_platform|\w+\/android|firebase\/no_web_messaging)\.ts$|\/node_modules\/(@capacitor|@capacitor-\w+|@aparajita|@capgo|@capawesome|capacitor-native-settings)\//;
 const backend = 'http://127.0.0.1:8080';
 const proxy: Record<string, ProxyOptions> = Object.fromEntries(
   LIVE_PATH_PREFIXES.map((path) => [path, { target: backend, changeOrigin: false }]),
@@ -41,6 +44,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,png,svg,ico,json}'],
+        // The browser never runs the Android app's chunks, so it need not store them.
+        globIgnores: ['assets/android/**'],
         // The SQLite .wasm is close to a megabyte.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         rollupFormat: 'iife',
@@ -48,6 +53,8 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  // The messaging plugin's web fallback imports the Firebase JS SDK, which neither build uses.
+  resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase/no_web_messaging.ts', import.meta.url)) } },
   // The SQLite module worker imports its own modules.
   worker: { format: 'es' },
   // sqlite-wasm finds its .wasm next to itself; pre-bundling would move it away.
@@ -56,6 +63,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => ANDROID_ONLY.test(id)) ? 'assets/android/[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },

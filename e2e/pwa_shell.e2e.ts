@@ -32,6 +32,20 @@ test.describe('PWA shell', () => {
     expect(manifest).toMatchObject({ name: 'Sawira', short_name: 'Sawira', display: 'standalone', theme_color: '#1B7FED' });
   });
 
+  test('the browser neither runs nor stores the code of the Android app', async ({ page }) => {
+    const app = new AppPage(page);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await app.open();
+    await app.waitForScreen();
+    expect(requested.some((path) => path.includes('/web_platform-'))).toBe(true);
+    expect(requested.filter((path) => path.startsWith('/assets/android/'))).toEqual([]);
+
+    const worker = await (await page.request.get('/sw.js')).text();
+    expect(worker).toContain('web_platform-');
+    expect(worker).not.toContain('assets/android/');
+  });
+
   test('the database is made on the first start and found again after a reload', async ({ page, consoleLines }) => {
     const app = new AppPage(page);
     await app.open();
