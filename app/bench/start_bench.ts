@@ -1,0 +1,174 @@
+/**
+ * The start in real Chromium against the built app served by the reference server: time from
+ * navigation to a painted LOGIN button (the start sequence itself waits a fixed second), the
+ * largest paint, and the JavaScript the page fetched before the button, gzipped. First visit
+ * (no service worker yet) and a later start (service worker in control), on a desktop and with
+ * the CPU slowed four times as a mid-range phone. Prints figures; asserts nothing.
+ *
+ *   npm run build && npx tsx app/bench/start_bench.ts [--root DIR] [--runs N]
+ *
+ * `--root` points at another checkout (its own app/dist and server) to compare two builds.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const ROOT = resolve(option('--root') ?? join(import.meta.dirname, '..', '..'));
+const RUNS = Number(option('--runs') ?? 7);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+const WAIT_MS = 1000;
+
+interface Sample {
+  loginMs: number;
+  lcpMs: number;
+  /** Fetched by the page before LOGIN; workers' scripts apart. */
+  scripts: string[];
+  workers: string[];
+}
+
+/**
+ * Recorded in the page: when a LOGIN button is laid out and a frame has been drawn with it.
+ * Plain text, as tsx would add helpers to a compiled function that the page lacks.
+ */
+const WATCH_FOR_LOGIN = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (window.__loginSeen) return;
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'LOGIN');
+    if (!button || button.getBoundingClientRect().height === 0) return;
+    window.__loginSeen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__loginAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, SAWIRA_DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
+  for (let tries = 0; tries < 300; tries += 1) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  child.kill();
+  throw new Error('server did not start');
+}
+
+async function measure(browser: Browser, url: string, cpuRate: number, warm: boolean): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    await context.addInitScript(WATCH_FOR_LOGIN);
+    const page = await context.newPage();
+    if (warm) {
+      await page.goto(url);
+      await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+        }
+      });
+      // Leave the database free for the next start of the same origin.
+      await page.goto('about:blank');
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined, undefined, { timeout: 60_000 });
+    const seen = await page.evaluate(() => {
+      const state = window as unknown as { __loginAt: number; __lcp?: number };
+      const early = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < state.__loginAt)
+        .map((entry) => new URL(entry.name).pathname);
+      return { loginMs: state.__loginAt, lcpMs: state.__lcp ?? NaN, early };
+    });
+    const isWorker = (path: string) => /worker/i.test(path);
+    return {
+      loginMs: seen.loginMs,
+      lcpMs: seen.lcpMs,
+      scripts: seen.early.filter((path) => !isWorker(path)),
+      workers: seen.early.filter(isWorker),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+async function gzippedKiB(paths: string[]): Promise<number> {
+  let bytes = 0;
+  for (const path of new Set(paths)) bytes += gzipSync(await readFile(join(ROOT, 'app', 'dist', path)), { level: 9 }).length;
+  return bytes / 1024;
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'sawira-start-bench-'));
+  const port = await freePort();
+  const server = await startServer(dataDir, port);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: FLAGS });
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    console.log(`${ROOT}: Chromium ${browser.version()}, ${RUNS} runs each, 360×800, medians`);
+    for (const [label, rate] of [['desktop', 1], ['phone (CPU ×4)', 4]] as const) {
+      for (const warm of [false, true]) {
+        const samples: Sample[] = [];
+        for (let run = 0; run < RUNS; run += 1) samples.push(await measure(browser, url, rate, warm));
+        const login = median(samples.map((s) => s.loginMs));
+        const lcp = median(samples.map((s) => s.lcpMs));
+        const overhead = ((login - WAIT_MS) / WAIT_MS) * 100;
+        const scripts = samples[0]?.scripts ?? [];
+        console.log(
+          `${label}, ${warm ? 'later start (service worker)' : 'first visit'}: LOGIN at ${login.toFixed(0)} ms ` +
+            `(+${overhead.toFixed(0)} % over the ${WAIT_MS} ms wait), largest paint ${lcp.toFixed(0)} ms; ` +
+            `runs ${samples.map((s) => s.loginMs.toFixed(0)).join(', ')}`,
+        );
+        if (rate === 1 && !warm) {
+          const workers = samples[0]?.workers ?? [];
+          console.log(`  page JavaScript before LOGIN: ${(await gzippedKiB(scripts)).toFixed(1)} KiB gzipped in ${scripts.length} files: ${scripts.join(' ')}`);
+          console.log(`  worker JavaScript (SQLite, off the page's thread): ${(await gzippedKiB(workers)).toFixed(1)} KiB gzipped: ${workers.join(' ')}`);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
