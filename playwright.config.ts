@@ -1,18 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { INSTALL_HINT, locateChromium, realHost } from './scripts/chromium';
 
-/** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` from PATH. */
+/** Found as `npm run e2e` left it: CHROMIUM_PATH, a Chromium on PATH, or Playwright's own. */
 function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // reported below
-  }
-  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH.');
+  const found = locateChromium(realHost());
+  if (!found) throw new Error(INSTALL_HINT);
+  return found.path;
 }
 
 export default defineConfig({
