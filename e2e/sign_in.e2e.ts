@@ -179,3 +179,23 @@ test('an HTTP 401 to the login request lands on a new login screen with no token
   await login.expectShown();
   await expect(dashboard.root).toHaveCount(0);
 });
+
+test('a relative base address from the configuration is refused: the password goes nowhere', async ({ page, backend }) => {
+  const ic = '910101145106';
+  await addStaff(backend, ic, 'Rahsia-Kuat-5106');
+  await page.route('**/api/v1/client/projects/2', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, url: 'admin-typo' } } });
+  });
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+  });
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(ic, 'Rahsia-Kuat-5106');
+  await login.waitForOverlayGone();
+  await expect(login.loginButton).toBeVisible();
+  expect(sent.filter((path) => path.endsWith('/api/v1/login'))).toEqual([]);
+});

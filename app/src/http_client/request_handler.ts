@@ -3,6 +3,7 @@ import { log } from '../core/dev_log';
 import { locator } from '../locator';
 import { PrefsKeys } from '../preferences/prefs_keys';
 import { MyPrefs } from '../preferences/shared_prefs';
+import { isAbsoluteHttpUrl } from './absolute_url';
 import { HttpClient, HttpClientError, type HttpResponse, type RequestBody } from './http_client';
 import { RequestException, type RequestMethod } from './request_exception';
 
@@ -36,6 +37,7 @@ export class RequestHandler {
       await this.updateHeader();
       // Joined as texts: nothing added or removed at the seam.
       url = apiBaseUrl() + path;
+      if (!isAbsoluteHttpUrl(url)) throw new TypeError(`not an absolute http(s) address: ${url}`);
       const response = method === '/POST' ? await this.client.post(url, body ?? '') : await this.client.get(url);
       log(`url => ${url}`);
       return response;

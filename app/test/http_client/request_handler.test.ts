@@ -150,11 +150,18 @@ describe('RequestHandler', () => {
     ]);
   });
 
-  it('turns a malformed full address into a RequestException without an answer', async () => {
-    setApiBaseUrl('no scheme here');
-    const error = await failure(new RequestHandler().get('/api/v1/get_user_details'));
-    expect(error).toMatchObject({ url: 'no scheme here/api/v1/get_user_details', statusCode: undefined, res: undefined });
+  it.each([
+    ['no scheme here', 'a plain word'],
+    ['/admin', 'a path of the page'],
+    ['//127.0.0.1:1/admin', 'an address without a scheme'],
+    ['ftp://127.0.0.1/admin', 'another scheme'],
+    ['http://[::1/admin', 'an address that does not parse'],
+  ])('refuses the base address %j (%s): a RequestException without an answer, nothing sent', async (base) => {
+    setApiBaseUrl(base);
+    const error = await failure(new RequestHandler().post('/api/v1/login', { u_id: '1', u_pass: 'p', device_id: 'd' }));
+    expect(error).toMatchObject({ url: `${base}/api/v1/login`, statusCode: undefined, res: undefined });
     expect(blocks(logs)).toHaveLength(1);
+    expect(server.seen).toEqual([]);
   });
 });
 
