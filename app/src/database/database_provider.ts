@@ -70,11 +70,15 @@ export class DBProvider {
     // Version 1 is the only schema so far.
   }
 
-  /** The earliest stored row of this IC number, or nothing (also on any failure). */
+  /**
+   * The newest stored row of this IC number (its last online sign-in here), or nothing (also on
+   * any failure): an older row holds a password that may have changed since and a token that
+   * may have expired.
+   */
   async getUsers(icNum: string): Promise<User | undefined> {
     try {
       const db = await this.database;
-      const rows = await db.select(`SELECT * FROM ${this.userTable} WHERE icNum = ? ORDER BY id LIMIT 1`, [icNum]);
+      const rows = await db.select(`SELECT * FROM ${this.userTable} WHERE icNum = ? ORDER BY id DESC LIMIT 1`, [icNum]);
       const row = rows[0];
       if (!row) return undefined;
       return User.fromJson({ ...row, token: await openToken(row.token) });

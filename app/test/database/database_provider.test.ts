@@ -150,16 +150,16 @@ describe('DBProvider opening', () => {
 describe('DBProvider USER rows', () => {
   beforeEach(() => DBProvider.db.initDB());
 
-  it('gives the earlier of two rows of one IC number, with the plain token and the stored hash', async () => {
+  it('gives the newer of two rows of one IC number, with the plain token and the stored hash', async () => {
     const first = await DBProvider.db.createUser(new User('5050727214', 'first-pass', 'Pixel 8', 'token-one'));
     const second = await DBProvider.db.createUser(new User('5050727214', 'second-pass', 'Pixel 8', 'token-two'));
     expect(second).toBeGreaterThan(first);
 
     const user = await DBProvider.db.getUsers('5050727214');
-    expect(user?.token).toBe('token-one');
+    expect(user?.token).toBe('token-two');
     expect(user?.deviceId).toBe('Pixel 8');
-    expect(await verifyPassword('first-pass', user?.password ?? '')).toBe(true);
-    expect(await verifyPassword('second-pass', user?.password ?? '')).toBe(false);
+    expect(await verifyPassword('second-pass', user?.password ?? '')).toBe(true);
+    expect(await verifyPassword('first-pass', user?.password ?? '')).toBe(false);
   });
 
   it('never stores the password or the token in clear', async () => {

@@ -265,8 +265,9 @@ const offline: OfflineCase[] = [
   { name: 'the password of the online sign-in', before: signedInOnce, ic: TYPED_IC, password: PASSWORD, toasts: [OFFLINE], screen: 'dashboard', token: 'tok-1' },
   { name: 'a wrong password', before: signedInOnce, ic: TYPED_IC, password: 'pw-wrong', toasts: [NEW_USER, OFFLINE], screen: 'same login', token: undefined },
   { name: 'the IC number with a blank after it', before: signedInOnce, ic: `${TYPED_IC} `, password: PASSWORD, toasts: [NEW_USER, OFFLINE], screen: 'same login', token: undefined },
-  { name: 'the later of two passwords', before: signedInTwice, ic: TYPED_IC, password: 'pw-two', toasts: [NEW_USER, OFFLINE], screen: 'same login', token: undefined },
-  { name: 'the earlier of two passwords restores the earlier token', before: signedInTwice, ic: TYPED_IC, password: PASSWORD, toasts: [OFFLINE], screen: 'dashboard', token: 'tok-1' },
+  // After a password change only the new password unlocks, with the newest token.
+  { name: 'the later of two passwords restores the later token', before: signedInTwice, ic: TYPED_IC, password: 'pw-two', toasts: [OFFLINE], screen: 'dashboard', token: 'tok-2' },
+  { name: 'the earlier of two passwords', before: signedInTwice, ic: TYPED_IC, password: PASSWORD, toasts: [NEW_USER, OFFLINE], screen: 'same login', token: undefined },
   {
     name: 'typed IC when the server returned another',
     before: [{ ic: TYPED_IC, password: PASSWORD, data: { user: user('900101145555'), token: 'tok-1' } }],
