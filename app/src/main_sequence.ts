@@ -52,6 +52,8 @@ export async function main(deps: StartDeps): Promise<void> {
   await GetDeviceInfo.getAndroidDeviceDetails();
   await platform().clock.sleep(1000);
   installErrorHooks(deps.errorTarget);
+  // From the hooks on, reports reach the collector too, also those raised before the root is up.
+  await platform().crash.setCollectionEnabled(true);
   controllers.put(new LocationController());
   if (await hasNetwork()) {
     await controllers.find(UrlController).getBaseUrl();

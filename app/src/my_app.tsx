@@ -30,12 +30,7 @@ function chooseFirstScreen(urlController: UrlController): FirstScreen {
 /** The root: rebuilt whenever the configuration changes. */
 export function MyApp(): ReactNode {
   const urlController = useController(controllers.find(UrlController));
-  const [firstScreen] = useState(() => {
-    void platform()
-      .crash.setCollectionEnabled(true)
-      .catch(() => {});
-    return chooseFirstScreen(urlController);
-  });
+  const [firstScreen] = useState(() => chooseFirstScreen(urlController));
 
   useLayoutEffect(() => {
     openFirstScreen(appNavigator, firstScreen);

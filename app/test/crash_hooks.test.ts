@@ -87,8 +87,23 @@ describe('error hooks', () => {
     expect(p.crash.reports.map((r) => r.exception)).toEqual(['boom', 'late']);
 
     // A reporter that fails must not raise a second, unhandled failure.
-    p.crash.record = () => Promise.reject(new Error('collector down'));
-    target.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('again') }));
-    await settle();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let attempts = 0;
+      p.crash.record = () => {
+        attempts += 1;
+        return Promise.reject(new Error('collector down'));
+      };
+      const again = Object.assign(new Event('error', { cancelable: true }), { error: new Error('again') });
+      target.dispatchEvent(again);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(attempts).toBe(1);
+      expect(again.defaultPrevented).toBe(true);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

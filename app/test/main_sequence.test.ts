@@ -172,6 +172,18 @@ describe('main', () => {
     expect(configRequests()).toBe(1);
   });
 
+  it('sends a crash report raised after the hooks are installed and before the root appears', async () => {
+    const target = new EventTarget();
+    const p = tracedPlatform({});
+    const open = p.sqlite.openDatabase.bind(p.sqlite);
+    p.sqlite.openDatabase = (path, options) => {
+      target.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('early failure') }));
+      return open(path, options);
+    };
+    await main({ errorTarget: target, showRoot: () => events.push('root') });
+    await vi.waitFor(() => expect(p.crash.sent.map((report) => report.exception)).toEqual(['early failure']));
+  });
+
   it('a failing step stops the start before the root is shown', async () => {
     const p = tracedPlatform({});
     p.sqlite.openDatabase = () => Promise.reject(new Error('held by another tab'));
