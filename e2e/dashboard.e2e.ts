@@ -73,3 +73,21 @@ test('"Yes" on the exit question closes a window that holds nothing before the a
   await dashboard.dialogButton('Yes').click();
   await closed;
 });
+
+test('"Yes" on the exit question in a tab a script may not close says Sawira is closed, and opens it again', async ({ page }) => {
+  const dashboard = await signedIn(page);
+  // A tab the person opened at the app: nothing before it, and not opened by a script.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+  await page.reload();
+  await dashboard.expectShown();
+  expect(await page.evaluate(() => history.length)).toBe(2);
+  await dashboard.back();
+  await expect(dashboard.dialog).toContainText('Do you really want to exit the app?');
+  await dashboard.dialogButton('Yes').click();
+
+  await expect(page.getByRole('status').filter({ hasText: 'Sawira is closed.' })).toBeVisible();
+  await expect(dashboard.root).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open Sawira' }).click();
+  await dashboard.expectShown();
+});
