@@ -1,3 +1,5 @@
+import { loginAnswer } from '@sawira/protocol';
+import * as v from 'valibot';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_DEVICE, DEMO_IC, DEMO_PASSWORD, envelope, FREE_IC, loginRequest, signIn, startTestServer, type TestServer } from './helpers.ts';
 
@@ -12,9 +14,9 @@ describe('login', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     const body = envelope(res);
     expect(body).toMatchObject({ status: '200', error: {}, data: { user: { ic_num: DEMO_IC } } });
-    const data = body.data as { user: { id: unknown }; token: unknown };
-    expect(Number.isInteger(data.user.id)).toBe(true);
-    expect(typeof data.token).toBe('string');
+    // Exactly the answer the protocol declares, nothing more.
+    expect(v.is(loginAnswer, body.data)).toBe(true);
+    const data = body.data as v.InferOutput<typeof loginAnswer>;
     const profile = await server.app.inject({
       url: '/admin/api/v1/get_user_details',
       headers: { authorization: `Bearer ${String(data.token)}` },

@@ -1,4 +1,4 @@
-import { LOGIN_LIMITS as LIMITS, loginFields, paths, type LoginBody } from '@sawira/protocol';
+import { LOGIN_LIMITS as LIMITS, loginFields, paths, type LoginAnswer, type LoginBody } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { dummyHash, verifyPassword } from '../auth/password.ts';
 import { LoginGuard } from '../auth/rate_limiter.ts';
@@ -58,6 +58,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     guard.signedIn(icNum);
     store.tokens.deleteExpired(now);
     const token = store.tokens.issue(staff.id, deviceId, now, settings.tokenTtlDays);
-    return success('Login successful.', { user: { id: staff.id, ic_num: staff.ic_num }, token });
+    const answer: LoginAnswer = { user: { id: staff.id, ic_num: staff.ic_num }, token };
+    return success('Login successful.', answer);
   });
 }

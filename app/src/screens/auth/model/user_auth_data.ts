@@ -1,15 +1,9 @@
-import * as v from 'valibot';
-import { objectOf, optionalInteger, optionalText, orUndefined, readJson } from '../../../core/json_schema';
+import { loginAnswerFields, loginUserFields } from '@sawira/protocol';
+import type * as v from 'valibot';
+import { objectOf, orUndefined, readJson } from '../../../core/json_schema';
 
-const userDetailsSchema = objectOf({
-  id: optionalInteger,
-  ic_num: optionalText,
-});
-
-const userAuthDataSchema = objectOf({
-  user: v.nullish(userDetailsSchema),
-  token: optionalText,
-});
+const userDetailsSchema = objectOf(loginUserFields);
+const userAuthDataSchema = objectOf(loginAnswerFields);
 
 type UserDetailsJson = v.InferOutput<typeof userDetailsSchema>;
 
