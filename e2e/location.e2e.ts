@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures/test';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
+import { ScannerPage } from './pages/scanner_page';
 import { readPreference } from './support/preferences';
 
 // The seeded Kuala Lumpur branch; the branch added below sits 300 m north of it.
@@ -10,7 +11,6 @@ const NEAR = { latitude: 3.1417, longitude: 101.6869 };
 const FIVE_KM_AWAY = { latitude: 3.139 - 5000 / 111_319.5, longitude: 101.6869 };
 const ADDRESS = 'Jalan Raja Laut, Chow Kit, Kuala Lumpur, 50350';
 const NOT_IN_RANGE = "You're not in range!";
-const MAY_OPEN = 'scanner tile: the scanner may open';
 
 let nextIc = 920202145300;
 
@@ -50,7 +50,6 @@ test('near a branch: the address is stored, and the scanner tile waits about 3 s
   page,
   context,
   backend,
-  consoleLines,
 }) => {
   const dashboard = await signedIn(page, context, backend);
   await expect.poll(() => readPreference(page, 'location')).toBe(ADDRESS);
@@ -58,23 +57,22 @@ test('near a branch: the address is stored, and the scanner tile waits about 3 s
   await context.setGeolocation(KL);
   const stayed = await tapScanner(page, dashboard);
   expect(stayed).toBeGreaterThanOrEqual(2900);
-  await expect.poll(() => consoleLines.filter((line) => line.includes(MAY_OPEN))).toHaveLength(1);
+  await new ScannerPage(page).expectShown();
   await expect(dashboard.toasts.region).not.toContainText(NOT_IN_RANGE);
 });
 
-test('5 km from every branch: "You\'re not in range!"', async ({ page, context, backend, consoleLines }) => {
+test('5 km from every branch: "You\'re not in range!"', async ({ page, context, backend }) => {
   const dashboard = await signedIn(page, context, backend, FIVE_KM_AWAY);
   await expect.poll(() => readPreference(page, 'location')).toContain('Kuala Lumpur');
   await tapScanner(page, dashboard);
   await dashboard.toasts.expectShown(NOT_IN_RANGE);
-  expect(consoleLines.filter((line) => line.includes(MAY_OPEN))).toHaveLength(0);
+  await expect(new ScannerPage(page).root).toHaveCount(0);
 });
 
 test('offline with no branch list: "You\'re not in range!", and the scanner may open all the same', async ({
   page,
   context,
   backend,
-  consoleLines,
 }) => {
   const dashboard = await signedIn(page, context, backend);
   // A restart without a connection: the branch list of the last run is gone.
@@ -83,7 +81,7 @@ test('offline with no branch list: "You\'re not in range!", and the scanner may 
   await dashboard.expectShown();
   await tapScanner(page, dashboard);
   await dashboard.toasts.expectShown(NOT_IN_RANGE);
-  await expect.poll(() => consoleLines.filter((line) => line.includes(MAY_OPEN))).toHaveLength(1);
+  await new ScannerPage(page).expectShown();
 });
 
 test.describe('without the location permission', () => {

@@ -1,4 +1,3 @@
-import { log } from '../../core/dev_log';
 import { appNavigator } from '../../core/navigator';
 import type { RouteName } from '../../routes';
 import { hasNetwork } from '../../global/methods/network_check';
@@ -28,9 +27,8 @@ export const offlineSignOutMessage = 'Advise not to logout in offline mode';
  */
 export const tileScreens: Partial<Record<1 | 2, RouteName>> = { 1: 'history', 2: 'profile' };
 
-/** The scanner arrives with the scanning screens; until then the tile stops after its decision. */
 function openScanner(): void {
-  log('scanner tile: the scanner may open', { name: 'Dashboard' });
+  appNavigator.push('scanning');
 }
 
 /** A tile's action; started without waiting, failures logged by the caller. */
