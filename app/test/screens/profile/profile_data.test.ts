@@ -76,7 +76,7 @@ describe('online', () => {
     expect(notified()).toBe(2);
     expect(await storedRows()).toEqual([record]);
 
-    // Offline afterwards, as after a restart: the first copy, without a request.
+    // Offline afterwards, with a controller that holds nothing yet: the first copy, without a request.
     platform.network.online = false;
     const restarted = new ProfileController();
     await restarted.getUserProfileData();
