@@ -4,8 +4,15 @@ import { loadingOverlay } from '../../../src/helpers/widgets/loading_overlay_sto
 import { navigateToTheDirection } from '../../../src/screens/dashboard/dashboard_tiles';
 import { startTestApp } from '../../harness';
 
-describe('profile tile', () => {
-  it.each([true, false])('online %s: probes first, then opens the profile once under the overlay', async (online) => {
+const cases = [
+  { tile: 1, route: 'history', online: true },
+  { tile: 1, route: 'history', online: false },
+  { tile: 2, route: 'profile', online: true },
+  { tile: 2, route: 'profile', online: false },
+] as const;
+
+describe('history and profile tiles', () => {
+  it.each(cases)('tile $tile, online $online: probes first, then opens $route once under the overlay', async ({ tile, route, online }) => {
     const { platform } = await startTestApp();
     platform.network.online = online;
     appNavigator.offAll('dashboard');
@@ -18,12 +25,12 @@ describe('profile tile', () => {
     appNavigator.addListener(() => seen.push(['stack', appNavigator.stack.map((r) => r.name), loadingOverlay.active]));
 
     // Two quick taps: the screen opens once.
-    await Promise.all([navigateToTheDirection(2), navigateToTheDirection(2)]);
+    await Promise.all([navigateToTheDirection(tile), navigateToTheDirection(tile)]);
 
     expect(seen).toEqual([
       ['probe', false],
       ['probe', false],
-      ['stack', ['dashboard', 'profile'], true],
+      ['stack', ['dashboard', route], true],
     ]);
     expect(loadingOverlay.active).toBe(false);
     expect(platform.toast.shown).toEqual([]);
