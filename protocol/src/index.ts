@@ -1,3 +1,5 @@
+export * from './app_release.ts';
+export * from './branch_locations.ts';
 export * from './crash_report.ts';
 export * from './envelope.ts';
 export * from './history.ts';

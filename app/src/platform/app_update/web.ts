@@ -1,8 +1,8 @@
-import * as v from 'valibot';
+import { releaseListing } from '@sawira/protocol';
 import { objectOf, readJson } from '../../core/json_schema';
 import type { AppRelease, AppUpdatePort } from './port';
 
-const releaseSchema = objectOf({ version: v.pipe(v.string(), v.nonEmpty()), notes: v.nullish(v.string()) });
+const releaseSchema = objectOf(releaseListing.entries);
 
 export interface WebAppUpdateDeps {
   version: string;

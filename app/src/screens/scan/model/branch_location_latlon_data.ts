@@ -1,19 +1,12 @@
+import { branchLocationsFields, locationFields } from '@sawira/protocol';
 import * as v from 'valibot';
-import { objectOf, optionalInteger, optionalReal, optionalText, orUndefined, readJson } from '../../../core/json_schema';
+import { objectOf, orUndefined, readJson } from '../../../core/json_schema';
 
-const locationsSchema = objectOf({
-  id: optionalInteger,
-  branch_name: optionalText,
-  lat: optionalReal,
-  lon: optionalReal,
-  scan_range: v.optional(v.unknown()),
-  created_at: optionalText,
-  updated_at: optionalText,
-});
+const locationsSchema = objectOf(locationFields);
 
 const branchDataSchema = objectOf({
-  // Any JSON value; the range check decides what it means.
-  scan_range: v.optional(v.unknown()),
+  ...branchLocationsFields,
+  // Every element an object, not an array.
   locations: v.nullish(v.array(locationsSchema)),
 });
 
