@@ -54,3 +54,22 @@ test('a listed newer release is offered; LATER holds it back 3 days, IGNORE for 
   await expect(prompt.dialog).toHaveAccessibleDescription(/Version 9\.1\.0 is now available-you have 2\.1\.0\./);
   await expect(prompt.notes).toHaveCount(0);
 });
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('UPDATE NOW reloads into the waiting version; the prompt then keeps away', async ({ page, backend, consoleLines }) => {
+    await backend.admin(['release', 'set', '--version', '9.5.0']);
+    const login = new LoginPage(page);
+    const prompt = new UpdatePrompt(page);
+    await login.open();
+    await login.signIn('5050727214', 'sawira-demo');
+    await expect(prompt.button('UPDATE NOW')).toBeInViewport();
+    const reloaded = page.waitForEvent('load');
+    await prompt.button('UPDATE NOW').click();
+    await reloaded;
+    await new DashboardPage(page).expectShown();
+    await expect.poll(() => consoleLines.some((line) => line.includes('nothing offered (shown within the last 3 days)'))).toBe(true);
+    await expect(prompt.dialog).toHaveCount(0);
+  });
+});
