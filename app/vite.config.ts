@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type ProxyOptions } from 'vite';
+import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 // By path: the config is bundled by itself, and Node cannot load a package's TypeScript.
 import { LIVE_PATH_PREFIXES } from '../protocol/src/paths.ts';
@@ -14,7 +15,11 @@ const proxy: Record<string, ProxyOptions> = Object.fromEntries(
   LIVE_PATH_PREFIXES.map((path) => [path, { target: backend, changeOrigin: false }]),
 );
 
+// The installed version the update prompt compares with: the app package's, unless set.
+const appVersion = process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   root: appDir,
   plugins: [
     react(),

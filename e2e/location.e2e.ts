@@ -14,15 +14,19 @@ const NOT_IN_RANGE = "You're not in range!";
 
 let nextIc = 920202145300;
 
-async function signedIn(page: Page, context: BrowserContext, backend: Backend, at = NEAR): Promise<DashboardPage> {
+/** A new staff member signed in on the login screen; each test has its own, so no lockout crosses tests. */
+async function signIn(page: Page, backend: Backend): Promise<void> {
   const ic = String(nextIc++);
   const password = `Lokasi-Rahsia-${ic.slice(-4)}`;
   await backend.addStaff(ic, password, `Staf ${ic}`);
-  await context.setGeolocation(at);
-  await context.grantPermissions(['geolocation']);
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(ic, password);
+}
+
+async function signedIn(page: Page, context: BrowserContext, backend: Backend, at = NEAR): Promise<DashboardPage> {
+  await context.setGeolocation(at);
+  await signIn(page, backend);
   const dashboard = new DashboardPage(page);
   await dashboard.expectShown();
   return dashboard;
@@ -88,12 +92,7 @@ test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
   test('the app-settings dialog with its texts', async ({ page, backend }) => {
-    const ic = String(nextIc++);
-    const password = `Lokasi-Rahsia-${ic.slice(-4)}`;
-    await backend.addStaff(ic, password, `Staf ${ic}`);
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn(ic, password);
+    await signIn(page, backend);
     const dialog = page.getByRole('dialog', { name: 'Permission required' });
     await expect(dialog).toHaveAccessibleDescription(/We need to know from where you're scanning the QR\. Please allow location\./);
     await expect(dialog.getByRole('button')).toHaveText(['CANCEL', 'Settings']);
