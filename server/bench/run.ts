@@ -22,6 +22,8 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 interface Case {
   name: string;
   request: autocannon.Request;
+  /** Requests per second for all connections together; as fast as the server answers when absent. */
+  rate?: number;
   /** Whether an answer counts as served; by default the envelope's "200". */
   ok?: (status: number, body: string) => boolean;
 }
@@ -116,10 +118,11 @@ function uploadCase(name: string, size: number, token: string, firstDay: number,
 const envelopeOk = (status: number, body: string): boolean => status === 200 && body.startsWith('{"status":"200"');
 
 /** Reverse lookups over Peninsular Malaysia: mostly the nearest town, some near a branch. */
-function geocodeCase(): Case {
+function geocodeCase(rate?: number): Case {
   let next = 0;
   return {
-    name: 'geocode reverse (whole extract)',
+    name: rate ? `geocode reverse at ${rate.toLocaleString('en')} req/s` : 'geocode reverse (whole extract)',
+    rate,
     request: {
       method: 'GET',
       path: '/geocode/reverse?format=jsonv2&lat=3.139&lon=101.6869',
@@ -141,6 +144,7 @@ async function measure(url: string, c: Case): Promise<Row> {
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
+    ...(c.rate ? { overallRate: c.rate } : {}),
     requests: [
       {
         ...c.request,
@@ -198,6 +202,8 @@ async function main(): Promise<void> {
       await fetch(`${server.url}/geocode/reverse?format=jsonv2&lat=3.139&lon=101.6869`);
       const cases: Case[] = [
         geocodeCase(),
+        // The latency at the goal's rate rather than at saturation.
+        geocodeCase(2000),
         { name: `history page 1 of ${ROWS.toLocaleString('en')} rows`, request: { method: 'GET', path: `${history}1`, headers: auth } },
         { name: 'history page 1000', request: { method: 'GET', path: `${history}1000`, headers: auth } },
         uploadCase('upload batch of 1, synchronous=FULL', 1, token, 6_000, qr),
