@@ -6,6 +6,7 @@ import { installErrorHooks } from './crash_hooks';
 import { DBProvider } from './database/database_provider';
 import { ThemeController } from './global/controller/theme_controller';
 import { GetDeviceInfo } from './global/methods/get_device_info';
+import { NotificationController } from './global/shared/notification/notification_controller';
 import { hasNetwork } from './global/methods/network_check';
 import { locator } from './locator';
 import { AuthController } from './screens/auth/controllers/auth_controller';
@@ -47,13 +48,16 @@ export async function init(): Promise<void> {
 export async function main(deps: StartDeps): Promise<void> {
   await platform().systemBars.setTransparentWithLightIcons();
   await platform().firebase.initializeApp();
-  appContext().set(startStore, await getPrefsStore());
+  const preferences = await getPrefsStore();
+  appContext().set(startStore, preferences);
   await init();
   await GetDeviceInfo.getAndroidDeviceDetails();
   await platform().clock.sleep(1000);
   installErrorHooks(deps.errorTarget);
   // From the hooks on, reports reach the collector too, also those raised before the root is up.
   await platform().crash.setCollectionEnabled(true);
+  // Its set-up goes on in the background.
+  new NotificationController(preferences);
   controllers.put(new LocationController());
   if (await hasNetwork()) {
     await controllers.find(UrlController).getBaseUrl();

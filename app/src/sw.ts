@@ -2,6 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { isLivePath } from '@sawira/protocol';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import './global/shared/notification/notification_worker';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 

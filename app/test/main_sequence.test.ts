@@ -3,6 +3,7 @@ import { UrlController } from '../src/controller/url_controller/url_controller';
 import { controllers, type Type } from '../src/core/controller_registry';
 import { ThemeController } from '../src/global/controller/theme_controller';
 import { GetDeviceInfo } from '../src/global/methods/get_device_info';
+import { NotificationController } from '../src/global/shared/notification/notification_controller';
 import { locator } from '../src/locator';
 import { main, startPreferences } from '../src/main_sequence';
 import { memoryDeviceInfo } from '../src/platform/device/memory';
@@ -58,6 +59,7 @@ interface Snapshots {
   reviewAtOpen?: string;
   locationAtProbe?: boolean;
   locationAtDevice?: boolean;
+  locationAtPushToken?: boolean;
 }
 
 function tracedPlatform(snapshots: Snapshots): MemoryPlatform {
@@ -182,6 +184,26 @@ describe('main', () => {
     };
     await main({ errorTarget: target, showRoot: () => events.push('root') });
     await vi.waitFor(() => expect(p.crash.sent.map((report) => report.exception)).toEqual(['early failure']));
+  });
+
+  it('starts the notification set-up after the error hooks with the start\'s store, without waiting for it', async () => {
+    const snapshots: Snapshots = {};
+    const p = tracedPlatform(snapshots);
+    let tokenAsked = () => {};
+    const asked = new Promise<void>((resolve) => (tokenAsked = resolve));
+    // A push service that never answers must not hold the start up.
+    p.push.getToken = () => {
+      events.push('push token');
+      snapshots.locationAtPushToken = controllers.isRegistered(LocationController);
+      tokenAsked();
+      return new Promise(() => {});
+    };
+    await main({ errorTarget: new TracedTarget(), showRoot: () => events.push('root') });
+    await asked;
+    expect(events.indexOf('push token')).toBeGreaterThan(events.indexOf('hook unhandledrejection'));
+    expect(events.at(-1)).toBe('root');
+    expect(snapshots.locationAtPushToken).toBe(false);
+    expect(NotificationController._shared?.pref).toBe(startPreferences());
   });
 
   it('a failing step stops the start before the root is shown', async () => {

@@ -7,4 +7,5 @@ export * from './json.ts';
 export * from './login.ts';
 export * from './paths.ts';
 export * from './profile.ts';
+export * from './push_key.ts';
 export * from './scan.ts';

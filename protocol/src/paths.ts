@@ -18,6 +18,8 @@ export const paths = {
   geocode: '/geocode',
   /** The newest release, for the update prompt. */
   appRelease: '/app/release',
+  /** The VAPID public key push subscriptions are made with. */
+  pushPublicKey: '/push/public-key',
 } as const;
 
 /** Addresses whose answers are live: never from a cache, never the app's page. */
@@ -28,6 +30,7 @@ export const LIVE_PATH_PREFIXES = [
   paths.crashReports,
   paths.geocode,
   paths.appRelease,
+  paths.pushPublicKey,
 ] as const;
 
 /** Whether `pathname` is one of the live prefixes or lies below one. */

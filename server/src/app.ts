@@ -19,6 +19,7 @@ import { historyRoute } from './routes/history.ts';
 import { loginRoute } from './routes/login.ts';
 import { profileRoute } from './routes/profile.ts';
 import { projectConfigRoute } from './routes/project_config.ts';
+import { pushPublicKeyRoute } from './routes/push_public_key.ts';
 import { scansRoute } from './routes/scans.ts';
 import { defaultPublicUrl, type Settings } from './settings.ts';
 import { geocodeRoute } from './routes/geocode.ts';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   healthRoute(app);
   projectConfigRoute(app, ctx);
   crashReportsRoute(app, ctx);
+  pushPublicKeyRoute(app, ctx);
   geocodeRoute(app, reverseGeocoder(new BranchPlaces(store.db), options.places ?? worldPlaces));
   releaseRoute(app, store.releases);
   // A served process loads the extract before its first answer (about half a second).

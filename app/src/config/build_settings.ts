@@ -53,6 +53,14 @@ export const buildSettings = {
     return setting(env.VITE_APP_VERSION, () => '2.1.0');
   },
   appName: 'Sawira',
+  /** VAPID public key for push subscriptions; empty means: ask `pushPublicKeyUrl`. Public, not a secret. */
+  get pushPublicKey(): string {
+    return env.VITE_PUSH_PUBLIC_KEY?.trim() ?? '';
+  },
+  /** Where the reference backend publishes its push public key. */
+  get pushPublicKeyUrl(): string {
+    return setting(env.VITE_PUSH_PUBLIC_KEY_URL, () => `${origin()}${paths.pushPublicKey}`);
+  },
   /** Shown on the login screen. */
   appVersionLabel: 'V2.1.0 : B29',
 };

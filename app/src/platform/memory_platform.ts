@@ -8,9 +8,11 @@ import { memoryDeviceInfo } from './device/memory';
 import { MemoryFirebase } from './firebase/memory';
 import { MemoryGeocoder } from './geocoder/memory';
 import { MemoryLocation } from './location/memory';
+import { MemoryLocalNotifications } from './local_notifications/memory';
 import { MemoryNetwork } from './network/memory';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory';
+import { MemoryPush } from './push/memory';
 import { MemorySettingsOpener } from './settings/memory';
 import { MemorySqlite } from './sqlite/memory';
 import { MemoryToast } from './toast/memory';
@@ -33,6 +35,8 @@ export interface MemoryPlatform extends Platform {
   appUpdate: MemoryAppUpdate;
   systemBars: MemorySystemBars;
   camera: MemoryCamera;
+  push: MemoryPush;
+  localNotifications: MemoryLocalNotifications;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -53,6 +57,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appUpdate: new MemoryAppUpdate(),
     systemBars: new MemorySystemBars(),
     camera: new MemoryCamera(),
+    push: new MemoryPush(),
+    localNotifications: new MemoryLocalNotifications(),
     ...overrides,
   } satisfies Platform;
 }

@@ -8,8 +8,10 @@ import type { DeviceInfoPort } from './device/port';
 import type { FirebasePort } from './firebase/port';
 import type { GeocoderPort } from './geocoder/port';
 import type { LocationPort } from './location/port';
+import type { LocalNotificationsPort } from './local_notifications/port';
 import type { NetworkPort } from './network/port';
 import type { PreferencesPort } from './preferences/port';
+import type { PushPort } from './push/port';
 import type { SettingsOpenerPort } from './settings/port';
 import type { SqlitePort } from './sqlite/port';
 import type { SystemBarsPort } from './system_bars/port';
@@ -34,6 +36,8 @@ export interface Platform {
   appUpdate: AppUpdatePort;
   systemBars: SystemBarsPort;
   camera: CameraPort;
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
 }
 
 const installed = slot<Platform | undefined>('platform', () => undefined);

@@ -8,9 +8,14 @@ import { webDeviceInfo } from './device/web';
 import { webFirebase } from './firebase/web';
 import { webGeocoder } from './geocoder/web';
 import { webLocation } from './location/web';
+import { webLocalNotifications } from './local_notifications/web';
 import { webNetwork } from './network/web';
 import type { Platform } from './platform';
 import { webPreferences } from './preferences/web';
+import { pushPublicKey } from './push/public_key';
+import { webPush } from './push/web';
+import { WorkerChannel, workerRegistration } from './push/web_channel';
+import { NOTIFICATION_ICON } from './push/web_protocol';
 import { webSettingsOpener } from './settings/web';
 import { webSqlite } from './sqlite/web';
 import { webSystemBars } from './system_bars/web';
@@ -19,6 +24,9 @@ import { webVault } from './vault/web';
 
 /** The browser's adapters: the installed PWA and a plain tab alike. */
 export function createWebPlatform(): Platform {
+  const channel = new WorkerChannel();
+  const registration = workerRegistration(import.meta.env.PROD);
+  const publicKey = () => pushPublicKey(buildSettings.pushPublicKey, buildSettings.pushPublicKeyUrl);
   return {
     preferences: webPreferences(),
     vault: webVault(),
@@ -36,5 +44,7 @@ export function createWebPlatform(): Platform {
     appUpdate: webAppUpdate({ version: buildSettings.appVersion, releaseUrl: buildSettings.appReleaseUrl }),
     systemBars: webSystemBars(),
     camera: webCamera(),
+    push: webPush({ channel, registration, publicKey }),
+    localNotifications: webLocalNotifications({ channel, registration, icon: NOTIFICATION_ICON }),
   } satisfies Platform;
 }

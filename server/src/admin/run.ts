@@ -4,6 +4,7 @@ import { BRANCH_COMMANDS } from './branch_commands.ts';
 import { CONFIG_COMMANDS } from './config_commands.ts';
 import { PASSWORD_ENV, refusePasswordArgument } from './password_input.ts';
 import { RELEASE_COMMANDS } from './release_commands.ts';
+import { PUSH_COMMANDS } from './push_commands.ts';
 import { REPORT_COMMANDS } from './report_commands.ts';
 import { STAFF_COMMANDS } from './staff_commands.ts';
 
@@ -14,6 +15,7 @@ const COMMANDS: Record<string, CommandSpec> = {
   ...CONFIG_COMMANDS,
   ...REPORT_COMMANDS,
   ...RELEASE_COMMANDS,
+  ...PUSH_COMMANDS,
 };
 
 export const USAGE = `Usage: npm run admin -- <command>
