@@ -14,6 +14,7 @@ import { installSecurityHeaders } from './http/security_headers.ts';
 import { installWeb } from './http/web.ts';
 import { branchesRoute } from './routes/branches.ts';
 import { crashReportsRoute } from './routes/crash_reports.ts';
+import { displayRoute } from './routes/display.ts';
 import { healthRoute } from './routes/health.ts';
 import { historyRoute } from './routes/history.ts';
 import { loginRoute } from './routes/login.ts';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   releaseRoute(app, store.releases);
   // A served process loads the extract before its first answer (about half a second).
   if (!options.places) app.addHook('onListen', async () => void worldPlaces());
+  displayRoute(app, ctx);
   await app.register(
     async (api) => {
       loginRoute(api, ctx);

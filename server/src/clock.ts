@@ -30,3 +30,23 @@ export function zonedDateTime(d: Date, timeZone: string): { date: string; time: 
   for (const part of formatter(timeZone).formatToParts(d)) parts[part.type] = part.value;
   return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}:${parts.second}` };
 }
+
+/** The instant a wall-clock date and time name in a time zone (the earlier one in a repeated hour). */
+export function zonedInstant(date: string, time: string, timeZone: string): number {
+  const wall = Date.parse(`${date}T${time}Z`);
+  const offsetAt = (ms: number): number => {
+    const { date: d, time: t } = zonedDateTime(new Date(ms), timeZone);
+    return Date.parse(`${d}T${t}Z`) - ms;
+  };
+  const first = wall - offsetAt(wall);
+  const second = wall - offsetAt(first);
+  return Math.min(first, second);
+}
+
+/**
+ * For end-to-end tests only (SAWIRA_TEST_CLOCK=on): the system clock moved by an offset the
+ * admin CLI keeps in the database, so a test moves time on without waiting for it.
+ */
+export function offsetClock(offsetMs: () => number): Clock {
+  return { now: () => new Date(Date.now() + offsetMs()) };
+}

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { systemClock } from './clock.ts';
+import { offsetClock, systemClock } from './clock.ts';
 import { openDataDir } from './db/database.ts';
 import { FORMER_BRANCH_CODES, removeFormerBuiltIns, seedDemo, type Seeded } from './db/seed.ts';
 import { closeOnSignalsAndFaults } from './lifecycle.ts';
@@ -44,7 +44,9 @@ async function main(): Promise<void> {
   const store = new Store(openDataDir(settings.dataDir));
   const seeded = await seedDemo(store, settings, systemClock);
   await tidyFormerDemoData(store, settings);
-  const app = await buildApp({ settings, store, appDist: APP_DIST, logger: { level: 'warn' } });
+  const clock = settings.testClock ? offsetClock(() => store.config.clockOffsetMs()) : systemClock;
+  if (settings.testClock) console.warn('SAWIRA_TEST_CLOCK=on: the clock follows "npm run admin -- clock advance". Never in production.');
+  const app = await buildApp({ settings, store, clock, appDist: APP_DIST, logger: { level: 'warn' } });
 
   closeOnSignalsAndFaults(app, process);
 

@@ -24,6 +24,8 @@ export interface Settings {
   seed: 'demo' | 'none';
   /** Failed sign-ins one client address may make per window. */
   loginAddressFailures: number;
+  /** End-to-end tests only: the clock follows an offset the admin CLI sets ("clock advance"). */
+  testClock: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'sawira-demo';
@@ -184,6 +186,8 @@ export function loadSettings(env: Env = process.env): Settings {
     problems,
   );
 
+  const testClock = text(env, 'SAWIRA_TEST_CLOCK') === 'on';
+
   if (problems.length > 0) throw new SettingsError(problems);
   // Read once at boot and shared by every request: nothing may change them afterwards.
   return Object.freeze({
@@ -201,5 +205,6 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone,
     seed,
     loginAddressFailures,
+    testClock,
   });
 }

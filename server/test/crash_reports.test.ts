@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CrashStore } from '../src/store/crash_store.ts';
 import { envelope, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -72,16 +73,23 @@ describe('a crash-report flood', () => {
     expect((await from(report, '10.9.9.10')).statusCode).toBe(200);
   });
 
-  it('stays within the stored bytes and evicts the noisiest senders first', async () => {
-    const genuine = { ...report, exception: 'Error: the genuine one' };
-    expect((await from(genuine, '192.168.1.50')).statusCode).toBe(200);
-    // Reports from many addresses, each within its own rate: far over the 16 MiB kept.
-    for (let a = 0; a < 50; a++) {
-      for (let i = 0; i < 20; i++) expect((await from(big, `10.8.${a}.1`)).statusCode).toBe(200);
-    }
-    const { bytes } = server.store.db.prepare('SELECT TOTAL(bytes) AS bytes FROM crash_reports').get() as { bytes: number };
-    expect(bytes).toBeLessThanOrEqual(16 * 1024 * 1024);
-    const exceptions = server.store.crashes.list(10_000).map((r) => r.exception);
-    expect(exceptions).toContain('Error: the genuine one');
+  it('stays within the stored count and bytes and evicts the noisiest senders first', () => {
+    server.store.db.exec('DELETE FROM crash_reports');
+    // The same eviction as the 10,000 reports and 16 MiB of the server, at a size a test can fill.
+    const crashes = new CrashStore(server.store.db, { maxReports: 40, maxBytes: 400_000 });
+    const now = server.clock.now();
+    crashes.add({ ...report, exception: 'Error: the genuine one' }, '192.168.1.50', now);
+    crashes.add({ ...report, exception: 'Error: another genuine one' }, '192.168.1.51', now);
+    for (let i = 0; i < 60; i++) crashes.add(big, `10.8.${i % 3}.1`, now);
+    const { count, bytes } = server.store.db.prepare('SELECT COUNT(*) AS count, TOTAL(bytes) AS bytes FROM crash_reports').get() as {
+      count: number;
+      bytes: number;
+    };
+    expect(count).toBeLessThanOrEqual(40);
+    expect(bytes).toBeLessThanOrEqual(400_000);
+    const kept = crashes.list(100).map((r) => r.exception);
+    expect(kept).toEqual(expect.arrayContaining(['Error: the genuine one', 'Error: another genuine one']));
+    // The three flooding senders share what is left.
+    expect(kept.length).toBeGreaterThan(10);
   });
 });

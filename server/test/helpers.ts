@@ -42,7 +42,13 @@ export async function runCli(
 ): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const ctx = { store: server.store, clock: server.clock, input: { stdin: async () => '', env: {}, ...input }, out: (l: string) => out.push(l) };
+  const ctx = {
+    store: server.store,
+    clock: server.clock,
+    input: { stdin: async () => '', env: {}, ...input },
+    publicUrl: 'http://127.0.0.1:8080',
+    out: (l: string) => out.push(l),
+  };
   const code = await runAdmin(argv, ctx, (l) => err.push(l));
   return { code, out: out.join('\n'), err: err.join('\n') };
 }

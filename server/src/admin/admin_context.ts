@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import type { Clock } from '../clock.ts';
 import type { Store } from '../store/store.ts';
 import type { Flags, OptionSpec } from './args.ts';
@@ -7,7 +8,13 @@ export interface AdminContext {
   store: Store;
   clock: Clock;
   input: PasswordInput;
+  /** Where clients reach the server, for addresses the CLI prints. */
+  publicUrl: string;
   out(line: string): void;
+  /** Where a command that writes data (a CSV report) sends it; standard output in the CLI. */
+  stdout?: Writable;
+  /** Whether long commands may draw a progress bar on standard error. */
+  progress?: boolean;
 }
 
 export type Command = (ctx: AdminContext, flags: Flags, positional: string[]) => void | Promise<void>;

@@ -2,7 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkNumber, checkText, UsageError } from './args.ts';
 import { ADDRESS_OPTIONS, branchAddress } from './branch_address.ts';
-import { text, type CommandSpec } from './admin_context.ts';
+import { displayUrl } from '../display/display_url.ts';
+import { DEFAULT_ROTATE_SECONDS } from '../scan/rotating_code.ts';
+import type { BranchRow } from '../store/branch_store.ts';
+import { flag, text, type AdminContext, type CommandSpec } from './admin_context.ts';
 import { randomBranchCode } from '../store/branch_codes.ts';
 import { renderPoster } from './poster.ts';
 import { formatTable } from './table.ts';
@@ -38,11 +41,9 @@ const branchQr: CommandSpec = {
   usage: 'branch qr --name NAME --out FILE.png',
   options: { name: text, out: text },
   run: ({ store, out }, flags) => {
-    const name = flags.required('name');
+    const branch = branchNamed(store, flags.required('name'));
     const file = flags.required('out');
     if (!file.toLowerCase().endsWith('.png')) throw new UsageError('--out must name a .png file');
-    const branch = store.branches.findByName(name);
-    if (!branch) throw new UsageError(`no branch is named "${name}"`);
     const { png } = renderPoster(branch.name, branch.qr_text);
     const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
     writeFileSync(path, png);
@@ -50,8 +51,46 @@ const branchQr: CommandSpec = {
   },
 };
 
+function branchNamed(store: AdminContext['store'], name: string): BranchRow {
+  const branch = store.branches.findByName(name);
+  if (!branch) throw new UsageError(`no branch is named "${name}"`);
+  return branch;
+}
+
+const branchRotate: CommandSpec = {
+  usage: `branch rotate --name NAME [--seconds N | --off]   (a changing code on the branch's screen; default ${DEFAULT_ROTATE_SECONDS} s)`,
+  options: { name: text, seconds: text, off: flag },
+  run: ({ store, clock, out, publicUrl }, flags) => {
+    const branch = branchNamed(store, flags.required('name'));
+    const secondsFlag = flags.optional('seconds');
+    if (flags.has('off')) {
+      if (secondsFlag !== undefined) throw new UsageError('give --seconds or --off, not both');
+      store.branches.setRotation(branch.id, null, clock.now());
+      out(`${branch.name} uses its printed code "${branch.qr_text}" again.`);
+      return;
+    }
+    const seconds = checkNumber('--seconds', secondsFlag ?? String(DEFAULT_ROTATE_SECONDS), 5, 3600);
+    if (!Number.isInteger(seconds)) throw new UsageError('--seconds must be a whole number');
+    store.branches.setRotation(branch.id, seconds, clock.now());
+    out(`${branch.name} now shows a code that changes every ${seconds} s; its printed code no longer counts.`);
+    out(`Display page: ${displayUrl(publicUrl, branch.id, store.branches.displayKey(branch.id, clock.now()))}`);
+  },
+};
+
+const branchDisplayUrl: CommandSpec = {
+  usage: 'branch display-url --name NAME',
+  options: { name: text },
+  run: ({ store, clock, out, publicUrl }, flags) => {
+    const branch = branchNamed(store, flags.required('name'));
+    out(displayUrl(publicUrl, branch.id, store.branches.displayKey(branch.id, clock.now())));
+    if (branch.rotate_seconds === null) out(`(${branch.name} does not rotate yet: the page shows its printed code until "branch rotate".)`);
+  },
+};
+
 export const BRANCH_COMMANDS: Record<string, CommandSpec> = {
   'branch add': branchAdd,
   'branch list': branchList,
   'branch qr': branchQr,
+  'branch rotate': branchRotate,
+  'branch display-url': branchDisplayUrl,
 };

@@ -13,7 +13,7 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings();
   const store = new Store(openDataDir(settings.dataDir, CLI_BUSY_TIMEOUT_MS));
   try {
-    return await runAdmin(argv, { store, clock: systemClock, input: processPasswordInput(), out: (line) => console.log(line) }, (line) => console.error(line));
+    return await runAdmin(argv, { store, clock: systemClock, input: processPasswordInput(), publicUrl: settings.publicUrl, out: (line) => console.log(line), stdout: process.stdout, progress: true }, (line) => console.error(line));
   } finally {
     store.close();
   }

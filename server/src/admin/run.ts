@@ -1,6 +1,8 @@
 import { Flags, parseOptions, UsageError } from './args.ts';
 import type { AdminContext, CommandSpec } from './admin_context.ts';
 import { BRANCH_COMMANDS } from './branch_commands.ts';
+import { ATTENDANCE_COMMANDS } from './attendance_commands.ts';
+import { CLOCK_COMMANDS } from './clock_commands.ts';
 import { CONFIG_COMMANDS } from './config_commands.ts';
 import { PASSWORD_ENV, refusePasswordArgument } from './password_input.ts';
 import { RELEASE_COMMANDS } from './release_commands.ts';
@@ -16,6 +18,8 @@ const COMMANDS: Record<string, CommandSpec> = {
   ...REPORT_COMMANDS,
   ...RELEASE_COMMANDS,
   ...PUSH_COMMANDS,
+  ...ATTENDANCE_COMMANDS,
+  ...CLOCK_COMMANDS,
 };
 
 export const USAGE = `Usage: npm run admin -- <command>
@@ -40,12 +44,13 @@ export async function runAdmin(argv: readonly string[], ctx: AdminContext, err: 
     return 0;
   }
   try {
-    const [group = '', action = '', ...rest] = argv;
-    const name = `${group} ${action}`;
-    const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
-    if (!command || group.startsWith('-') || action.startsWith('-')) {
-      throw new UsageError(`unknown command "${[group, action].join(' ').trim()}"`);
-    }
+    const [group = '', action = ''] = argv;
+    // Commands are two words ("staff add") or one ("report").
+    const twoWords = `${group} ${action}`;
+    const name = Object.hasOwn(COMMANDS, twoWords) ? twoWords : group;
+    const command = Object.hasOwn(COMMANDS, name) && !group.startsWith('-') ? COMMANDS[name] : undefined;
+    if (!command) throw new UsageError(`unknown command "${[group, action].join(' ').trim()}"`);
+    const rest = argv.slice(name === group ? 1 : 2);
     if (rest.includes('--help') || rest.includes('-h')) {
       ctx.out(`Usage: npm run admin -- ${command.usage}`);
       return 0;

@@ -1,5 +1,8 @@
 import { SCAN_LIMITS, type Scan } from '@sawira/protocol';
+import { zonedDateTime, zonedInstant } from '../clock.ts';
 import type { BranchRow } from '../store/branch_store.ts';
+import type { ResolvedCode } from './branch_codes.ts';
+import { WINDOW_TOLERANCE, windowOf } from './rotating_code.ts';
 import type { NewScan } from '../store/scan_store.ts';
 
 /** One scan as the app sends it; "icNum" is ignored, the token names the staff member. */
@@ -58,9 +61,18 @@ function quote(value: string | null): string {
 }
 
 export interface ScanChecks {
-  findBranch(qr: string): BranchRow | undefined;
+  resolveCode(qr: string): ResolvedCode | undefined;
   /** The receive date and time in the organisation's time zone. */
   received: { date: string; time: string };
+  timeZone: string;
+}
+
+/** A rotating code counts only near the scan's own time, so a photo used later is refused. */
+function windowProblem(code: ResolvedCode & { kind: 'rotating' }, date: string, time: string, timeZone: string): string | undefined {
+  const scanWindow = windowOf(zonedInstant(date, time, timeZone), code.seconds);
+  if (Math.abs(scanWindow - code.window) <= WINDOW_TOLERANCE) return undefined;
+  const shown = zonedDateTime(new Date(code.window * code.seconds * 1000), timeZone);
+  return `the code of ${code.branch.name} scanned on ${date} at ${time} was shown on ${shown.date} at ${shown.time}: a code counts only while it is on the screen`;
 }
 
 /** Sorts a batch into the scans to store and those to keep aside, each in batch order. */
@@ -68,9 +80,9 @@ export function validateScans(inputs: ScanInput[], checks: ScanChecks): { accept
   const accepted: AcceptedScan[] = [];
   const refused: RefusedScan[] = [];
   // A batch usually holds a few distinct codes; each is looked up once.
-  const known = new Map<string, BranchRow | undefined>();
-  const branchOf = (qr: string): BranchRow | undefined => {
-    if (!known.has(qr)) known.set(qr, checks.findBranch(qr));
+  const known = new Map<string, ResolvedCode | undefined>();
+  const codeOf = (qr: string): ResolvedCode | undefined => {
+    if (!known.has(qr)) known.set(qr, checks.resolveCode(qr));
     return known.get(qr);
   };
   const latest = wallClockMs(checks.received.date, checks.received.time) + DAY_MS;
@@ -90,8 +102,10 @@ export function validateScans(inputs: ScanInput[], checks: ScanChecks): { accept
       refused.push({ index, input, problems });
       return;
     }
-    const branch = input.product_id === null ? undefined : branchOf(input.product_id);
-    if (!branch) problem('product_id', `the QR code ${quote(input.product_id)} is not a code of any branch`);
+    const code = input.product_id === null ? undefined : codeOf(input.product_id);
+    if (!code) problem('product_id', `the QR code ${quote(input.product_id)} is not a code of any branch`);
+    else if (code.kind === 'refused') problem('product_id', code.message);
+    const branch = code && code.kind !== 'refused' ? code.branch : undefined;
     if (input.status === null || !(SCAN_STATUSES as readonly string[]).includes(input.status)) {
       problem('status', `the status must be "Check In" or "Check Out", not ${quote(input.status)}`);
     }
@@ -101,6 +115,10 @@ export function validateScans(inputs: ScanInput[], checks: ScanChecks): { accept
     if (!timeOk) problem('time', `the time ${quote(input.time)} is not a HH:mm:ss time`);
     if (dateOk && timeOk && input.date !== null && input.time !== null && wallClockMs(input.date, input.time) > latest) {
       problem('date', `the date ${quote(input.date)} is more than a day ahead of the server's clock`);
+    }
+    if (code?.kind === 'rotating' && dateOk && timeOk && input.date !== null && input.time !== null) {
+      const late = windowProblem(code, input.date, input.time, checks.timeZone);
+      if (late) problem('product_id', late);
     }
     if (problems.length > 0 || !branch || input.status === null || input.date === null || input.time === null) {
       refused.push({ index, input, problems });

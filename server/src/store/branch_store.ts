@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 
 export interface BranchRow {
@@ -6,6 +7,10 @@ export interface BranchRow {
   lat: number;
   lon: number;
   qr_text: string;
+  /** Seconds per code on the branch's display; null when the printed code counts. */
+  rotate_seconds: number | null;
+  code_secret: string | null;
+  display_key: string | null;
   created_at: string;
   updated_at: string;
   street: string | null;
@@ -32,9 +37,32 @@ export interface NewBranch {
 
 export class BranchStore {
   private readonly byQr;
+  private readonly byId;
 
   constructor(private readonly db: Db) {
     this.byQr = db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE qr_text = ?');
+    this.byId = db.prepare<[number], BranchRow>('SELECT * FROM branches WHERE id = ?');
+  }
+
+  findById(id: number): BranchRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Rotation on (seconds) or off (null); the secret is made once and kept, so turning it back on is quick. */
+  setRotation(id: number, seconds: number | null, now: Date): void {
+    this.db
+      .prepare(
+        `UPDATE branches SET rotate_seconds = ?, code_secret = COALESCE(code_secret, ?), updated_at = ? WHERE id = ?`,
+      )
+      .run(seconds, randomBytes(32).toString('hex'), now.toISOString(), id);
+  }
+
+  /** The display page's key, made on first use. */
+  displayKey(id: number, now: Date): string {
+    this.db
+      .prepare('UPDATE branches SET display_key = ?, updated_at = ? WHERE id = ? AND display_key IS NULL')
+      .run(randomBytes(24).toString('base64url'), now.toISOString(), id);
+    return this.findById(id)?.display_key ?? '';
   }
 
   add(branch: NewBranch, now: Date): number {

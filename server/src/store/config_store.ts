@@ -43,6 +43,12 @@ export class ConfigStore {
       .run('created_at', now.toISOString(), now.toISOString());
   }
 
+  /** The test clock's offset from the system clock, in milliseconds. */
+  clockOffsetMs(): number {
+    const value = Number(this.row('test_clock_offset_ms')?.value);
+    return Number.isFinite(value) ? value : 0;
+  }
+
   scanRange(): number {
     const value = Number(this.row('scan_range')?.value);
     return Number.isFinite(value) && value > 0 ? value : DEFAULT_SCAN_RANGE;

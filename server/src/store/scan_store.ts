@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import type { ReportScan } from '../report/attendance.ts';
 
 export interface NewScan {
   branchId: number;
@@ -13,6 +14,8 @@ export interface Received {
   date: string;
   time: string;
   at: string;
+  /** Scans in the upload: 1 is an online scan, sent the moment it was made. */
+  batchSize: number;
 }
 
 export interface NewRefusal {
@@ -34,6 +37,21 @@ export interface BatchResult {
   stored: number;
   /** Refused scans not kept before; a queue sent again adds none. */
   refusedNew: number;
+}
+
+export interface SuspiciousRow {
+  id: number;
+  ic_num: string;
+  staff_name: string;
+  branch_name: string;
+  status: string;
+  trans_date: string;
+  trans_time: string;
+  receive_date: string;
+  receive_time: string;
+  batch_size: number | null;
+  /** Device time minus receive time; positive when the scan is dated in the future. */
+  minutes_off: number;
 }
 
 export interface HistoryRow {
@@ -59,8 +77,8 @@ export class ScanStore {
 
   constructor(private readonly db: Db) {
     this.insertStatement = db.prepare(
-      `INSERT OR IGNORE INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR IGNORE INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time, batch_size)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     // The offset is walked in the covering index alone; only the page's own rows are read.
     this.pageStatement = db.prepare<[number, number, number], HistoryRow>(
@@ -76,7 +94,8 @@ export class ScanStore {
     this.insertAll = db.transaction((staffId: number, scans: NewScan[], refusals: NewRefusal[], received: Received): BatchResult => {
       let stored = 0;
       for (const s of scans) {
-        stored += this.insertStatement.run(staffId, s.branchId, s.date, s.time, s.status, s.location, received.date, received.time).changes;
+        stored += this.insertStatement.run(staffId, s.branchId, s.date, s.time, s.status, s.location, received.date, received.time, received.batchSize)
+          .changes;
       }
       if (stored > 0) addToCount.run(stored, staffId);
       let refusedNew = 0;
@@ -91,6 +110,45 @@ export class ScanStore {
    */
   insertBatch(staffId: number, scans: NewScan[], refusals: NewRefusal[], received: Received): BatchResult {
     return this.insertAll(staffId, scans, refusals, received);
+  }
+
+  /**
+   * Every scan dated from `from` to `to`, by staff member, date and time, read one at a time.
+   * The connection is busy until the iteration ends.
+   */
+  inDateOrder(from: string, to: string): IterableIterator<ReportScan> {
+    return this.db
+      .prepare<[string, string], ReportScan>(
+        `SELECT s.staff_id, st.ic_num, st.name AS staff_name, st.staff_no, s.trans_date, s.trans_time, s.status
+         FROM scans s JOIN staff st ON st.id = s.staff_id
+         WHERE s.trans_date BETWEEN ? AND ?
+         ORDER BY s.staff_id, s.trans_date, s.trans_time, s.id`,
+      )
+      .iterate(from, to);
+  }
+
+  countBetween(from: string, to: string): number {
+    return this.db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM scans WHERE trans_date BETWEEN ? AND ?').get(from, to)?.n ?? 0;
+  }
+
+  /**
+   * Scans whose device clock looks wrong: sent alone (online, at once) yet more than `minutes`
+   * away from the receive time, or, in any upload, dated more than `minutes` after their
+   * receive time. Newest first.
+   */
+  suspicious(minutes: number, limit: number): SuspiciousRow[] {
+    return this.db
+      .prepare<{ minutes: number; limit: number }, SuspiciousRow>(
+        `SELECT * FROM (
+           SELECT s.id, st.ic_num, st.name AS staff_name, b.name AS branch_name, s.status, s.trans_date, s.trans_time,
+                  s.receive_date, s.receive_time, s.batch_size,
+                  ROUND((julianday(s.trans_date || ' ' || s.trans_time) - julianday(s.receive_date || ' ' || s.receive_time)) * 1440, 1)
+                    AS minutes_off
+           FROM scans s JOIN staff st ON st.id = s.staff_id JOIN branches b ON b.id = s.branch_id)
+         WHERE (batch_size = 1 AND ABS(minutes_off) > @minutes) OR minutes_off > @minutes
+         ORDER BY id DESC LIMIT @limit`,
+      )
+      .all({ minutes, limit });
   }
 
   /** The newest refused scans first. */
