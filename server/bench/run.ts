@@ -6,9 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { systemClock } from '../src/clock.ts';
+import { systemClock, zonedInstant } from '../src/clock.ts';
 import { openDataDir } from '../src/db/database.ts';
 import { DEMO_IC, seedDemo } from '../src/db/seed.ts';
+import { rotatingCode, windowOf } from '../src/scan/rotating_code.ts';
 import { loadSettings } from '../src/settings.ts';
 import { Store } from '../src/store/store.ts';
 import { fillScans, scanSlot } from './fill.ts';
@@ -37,8 +38,14 @@ interface Row {
   failed: number;
 }
 
-/** Gives the Kuala Lumpur branch's code, which the seed draws at random. */
-async function prepareData(dataDir: string): Promise<string> {
+interface Codes {
+  /** Kuala Lumpur's printed code, which the seed draws at random. */
+  staticQr: string;
+  /** Shah Alam's rotating code for a scan's own date and time. */
+  rotatingAt(date: string, time: string): string;
+}
+
+async function prepareData(dataDir: string): Promise<Codes> {
   const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir });
   const store = new Store(openDataDir(dataDir));
   const started = Date.now();
@@ -46,10 +53,18 @@ async function prepareData(dataDir: string): Promise<string> {
   fillScans(store, store.staff.findByIc(DEMO_IC)?.id ?? 0, ROWS);
   store.db.pragma('wal_checkpoint(TRUNCATE)');
   store.db.exec('ANALYZE');
-  const qr = store.branches.findByName('Kuala Lumpur')?.qr_text ?? '';
+  const staticQr = store.branches.findByName('Kuala Lumpur')?.qr_text ?? '';
+  const shahAlam = store.branches.findByName('Shah Alam');
+  store.branches.setRotation(shahAlam?.id ?? 0, 30, new Date());
+  const rotating = store.branches.findById(shahAlam?.id ?? 0);
   store.close();
   console.log(`Filled ${ROWS.toLocaleString('en')} scans in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-  return qr;
+  const zone = settings.timeZone;
+  return {
+    staticQr,
+    rotatingAt: (date, time) =>
+      rotatingCode(rotating?.id ?? 0, rotating?.code_secret ?? '', 30, windowOf(zonedInstant(date, time, zone), 30)),
+  };
 }
 
 async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -94,7 +109,7 @@ async function signIn(url: string): Promise<string> {
 }
 
 /** Batches of scans that were never sent before, so every request really stores rows. */
-function uploadCase(name: string, size: number, token: string, firstDay: number, qr: string): Case {
+function uploadCase(name: string, size: number, token: string, firstDay: number, qr: (date: string, time: string) => string): Case {
   let next = 0;
   return {
     name,
@@ -107,7 +122,7 @@ function uploadCase(name: string, size: number, token: string, firstDay: number,
           const { date, time: slot } = scanSlot(next++, firstDay);
           // Seconds the filled rows never use, so no upload repeats one of them.
           const time = `${slot.slice(0, 6)}17`;
-          return { icNum: null, product_id: qr, date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
+          return { icNum: null, product_id: qr(date, time), date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
         });
         return { ...req, body: JSON.stringify(scans) };
       },
@@ -175,12 +190,15 @@ function printTable(rows: Row[]): void {
   const normal = rows.find((r) => r.name.includes('NORMAL'));
   const full = rows.find((r) => r.name.includes('synchronous=FULL'));
   if (normal && full) console.log(`batch of 1: FULL gives ${((full.rps / normal.rps) * 100).toFixed(0)} % of the NORMAL rate.`);
+  const rotating = rows.find((r) => r.name.includes('rotating'));
+  if (rotating && full) console.log(`batch of 1: rotating codes give ${((rotating.rps / full.rps) * 100).toFixed(0)} % of the static rate.`);
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sawira-bench-'));
   try {
-    const qr = await prepareData(dataDir);
+    const codes = await prepareData(dataDir);
+    const qr = (): string => codes.staticQr;
     const rows: Row[] = [];
     // The old durability setting first, on the same data, for the figure beside the new one.
     const before = await startServer(dataDir, { SAWIRA_BENCH_SYNCHRONOUS: 'NORMAL' });
@@ -207,6 +225,7 @@ async function main(): Promise<void> {
         { name: `history page 1 of ${ROWS.toLocaleString('en')} rows`, request: { method: 'GET', path: `${history}1`, headers: auth } },
         { name: 'history page 1000', request: { method: 'GET', path: `${history}1000`, headers: auth } },
         uploadCase('upload batch of 1, synchronous=FULL', 1, token, 6_000, qr),
+        uploadCase('upload batch of 1, rotating code', 1, token, 7_000, codes.rotatingAt),
         uploadCase('upload batch of 100', 100, token, 9_000, qr),
         // Last: the password hashes still queued when a case ends would slow the cases after it.
         {

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /**
  * A rotating branch code: "SAWIRA-R.<branch id>.<window>.<MAC>", upper case, digits and dots
- * only, so the QR symbol uses alphanumeric mode and stays small (version 3 at level M).
+ * only, so the QR symbol uses alphanumeric mode and stays small (version 2 or 3 at level M).
  */
 const PREFIX = 'SAWIRA-R';
 const PATTERN = /^SAWIRA-R\.(\d{1,9})\.(\d{1,12})\.([A-Z2-7]{16})$/;
