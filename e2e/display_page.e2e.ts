@@ -60,8 +60,10 @@ test('a branch screen shows a code that decodes to one the server takes now and 
   expect(later.status).toBe('422');
   expect(later.message).toMatch(/a code counts only while it is on the screen/);
 
-  // The screen moves on to a code of the new time, which the server takes.
-  await expect.poll(async () => (await decode(await qr.screenshot()))[0], { timeout: 20_000 }).not.toBe(code);
+  // The screen moves on to a code of the server's new time, which the server takes.
+  const windowShown = async (): Promise<number> => Number(((await decode(await qr.screenshot()))[0] ?? '').split('.')[2]);
+  const serverWindow = () => Math.floor((Date.now() + 60_000) / 10_000);
+  await expect.poll(async () => serverWindow() - (await windowShown()), { timeout: 20_000 }).toBeLessThanOrEqual(1);
   const [fresh] = await decode(await qr.screenshot());
   expect(await scanAt(backend, token, fresh ?? '', new Date(Date.now() + 60_000))).toMatchObject({ status: '200' });
 });
