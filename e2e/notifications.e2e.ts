@@ -1,5 +1,5 @@
 import { AppPage } from './pages/app_page';
-import { expect, test } from './fixtures/test';
+import { expect, test, type Backend, type BrowserContext, type Page } from './fixtures/test';
 import {
   appState,
   FIXED_SUBSCRIPTION,
@@ -12,6 +12,15 @@ const UPDATE_PUSH = {
   data: { update: 'true', version: '2.2.0' },
   notification: { title: 'Versi baharu', body: 'Sila kemas kini aplikasi Sawira.' },
 };
+
+/** The app opened with the permission granted, once it has saved its subscription. */
+async function openSubscribed(page: Page, context: BrowserContext, backend: Backend): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: backend.baseURL });
+  const app = new AppPage(page);
+  await app.open();
+  await app.waitForServiceWorker();
+  await expect.poll(async () => (await appState(page)).prefs.fcmToken).toBe(JSON.stringify(FIXED_SUBSCRIPTION));
+}
 
 test.describe('push and tray notifications', () => {
   // Under a loaded machine, Chromium's headless notification store now and then lists no
@@ -31,11 +40,7 @@ test.describe('push and tray notifications', () => {
     backend,
     consoleLines,
   }) => {
-    await context.grantPermissions(['notifications'], { origin: backend.baseURL });
-    const app = new AppPage(page);
-    await app.open();
-    await app.waitForServiceWorker();
-    await expect.poll(async () => (await appState(page)).prefs.fcmToken).toBe(JSON.stringify(FIXED_SUBSCRIPTION));
+    await openSubscribed(page, context, backend);
 
     const served = (await (await page.request.get('/push/public-key')).json()) as { data: { public_key: string } };
     expect(await subscribeCalls(page)).toEqual([{ userVisibleOnly: true, key: served.data.public_key }]);
@@ -59,11 +64,7 @@ test.describe('push and tray notifications', () => {
     context,
     backend,
   }) => {
-    await context.grantPermissions(['notifications'], { origin: backend.baseURL });
-    const app = new AppPage(page);
-    await app.open();
-    await app.waitForServiceWorker();
-    await expect.poll(async () => (await appState(page)).prefs.fcmToken).toBeTruthy();
+    await openSubscribed(page, context, backend);
 
     // Only a page of another origin stays open, to carry the DevTools session.
     const carrier = await context.newPage();
