@@ -39,6 +39,12 @@ export function ProfileScreen(): ReactNode {
         color: 'rgba(0, 0, 0, 0.87)',
       }}
     >
+      {/* Under a see-through status bar with light icons (Android), a strip of the brand blue
+          keeps them readable over the pale page; a browser tab has no such inset. */}
+      <Box
+        aria-hidden
+        sx={{ position: 'sticky', top: 0, zIndex: 1, height: 'env(safe-area-inset-top, 0px)', bgcolor: 'primary.main' }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: 1 }}>
         <IconButton aria-label="Back" onClick={() => appNavigator.pop()} sx={{ color: 'inherit' }}>
           <ArrowBackIcon />
