@@ -7,27 +7,26 @@ import { androidCrashReporter } from './crash/android';
 import { androidDeviceInfo } from './device/android';
 import { webFirebase } from './firebase/web';
 import { androidGeocoder } from './geocoder/android';
+import { androidLocalNotifications } from './local_notifications/android';
 import { androidLocation } from './location/android';
 import { androidNetwork } from './network/android';
 import type { Platform } from './platform';
 import { androidPreferences } from './preferences/android';
+import { androidPush } from './push/android';
 import { androidSettingsOpener } from './settings/android';
 import { androidSqlite } from './sqlite/android';
 import { androidSystemBars } from './system_bars/android';
 import { androidToast } from './toast/android';
 import { androidVault } from './vault/android';
-import { createWebPlatform } from './web_platform';
 
 /**
- * The Android app's adapters. The app runs in a WebView, so a port without its own Android
- * adapter yet uses the browser's. Firebase needs no call: the native side starts it from the
- * deployer's google-services.json before the page loads; the clock is the WebView's. The
- * scanner uses the WebView's camera as the browser does: the ML Kit plugin cannot hold the
- * picture while paused, and draws behind the page, where the screens kept below would hide it.
+ * The Android app's adapters. Three are the browser's, as the app runs in a WebView: the clock;
+ * Firebase, which needs no call (the native side starts it from the deployer's
+ * google-services.json before the page loads); and the camera: the ML Kit plugin cannot hold
+ * the picture while paused, and draws behind the page, where the screens kept below would hide it.
  */
 export function createAndroidPlatform(): Platform {
   return {
-    ...createWebPlatform(),
     preferences: androidPreferences(),
     vault: androidVault(),
     sqlite: androidSqlite(),
@@ -39,10 +38,12 @@ export function createAndroidPlatform(): Platform {
     toast: androidToast(),
     settings: androidSettingsOpener(),
     back: androidBackAction(),
-    camera: webCamera(),
     location: androidLocation(),
     geocoder: androidGeocoder(),
     appUpdate: androidAppUpdate(),
     systemBars: androidSystemBars(),
+    camera: webCamera(),
+    push: androidPush(),
+    localNotifications: androidLocalNotifications(),
   } satisfies Platform;
 }
