@@ -7,6 +7,8 @@ export interface KillableBrowser {
   pid: number;
   /** Settles when the browser is gone (killed or closed). */
   gone: Promise<void>;
+  /** Set once this side has sent the kill. */
+  killed: boolean;
 }
 
 export interface LaunchOptions {
@@ -33,7 +35,7 @@ export async function launchKillable(options: LaunchOptions): Promise<KillableBr
     await context.close();
     throw new Error('the browser process of this profile was not found');
   }
-  return { context, pid, gone };
+  return { context, pid, gone, killed: false };
 }
 
 /**
@@ -58,6 +60,7 @@ function browserPid(profileDir: string): number | undefined {
 
 /** SIGKILL to the browser and, when it leads its own process group, to all its helpers at once. */
 export function killBrowser(browser: KillableBrowser): void {
+  browser.killed = true;
   try {
     process.kill(-browser.pid, 'SIGKILL');
   } catch {

@@ -273,7 +273,18 @@ async function scanOnce(
     const key: ScanKey = { date, time, status };
     await (status === 'Check In' ? result.checkIn : result.checkOut).check();
     ledger.attempt(key);
-    await result.send.click();
+    // A kill armed for the insert may land before the click has returned.
+    const pressed = await result.send.click().then(
+      () => true,
+      (error: unknown) => {
+        if (!browser.killed) throw error;
+        return false;
+      },
+    );
+    if (!pressed) {
+      await browser.gone;
+      return;
+    }
     if (killOnPress) {
       killBrowser(browser);
       return;

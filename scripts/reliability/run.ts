@@ -1,14 +1,16 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { reportLine, runKillRounds } from '../../e2e/reliability/kill_rounds';
 
-const USAGE = 'usage: npm run reliability -- kill [--rounds N] [--seed S]';
+const USAGE = 'usage: npm run reliability -- kill [--rounds N] [--seed S] | fuzz [--runs N] [--seed S]';
 
 async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
     strict: true,
-    options: { rounds: { type: 'string' }, seed: { type: 'string' }, verbose: { type: 'boolean' } },
+    options: { rounds: { type: 'string' }, runs: { type: 'string' }, seed: { type: 'string' }, verbose: { type: 'boolean' } },
   });
   const count = (text: string | undefined, fallback: number) => {
     const value = text === undefined ? fallback : Number(text);
@@ -22,6 +24,12 @@ async function main(argv: string[]): Promise<number> {
     console.log(reportLine(report));
     for (const finding of report.findings) console.error(finding);
     return report.lost === 0 && report.duplicates === 0 && report.unexpected === 0 ? 0 : 1;
+  }
+  if (positionals[0] === 'fuzz' && positionals.length === 1) {
+    // The same properties as the test suite's, with more runs; vitest prints the seed.
+    const env = { ...process.env, SAWIRA_FUZZ_RUNS: String(count(values.runs, 10_000)), ...(seed ? { SAWIRA_FUZZ_SEED: String(seed) } : {}) };
+    const root = resolve(import.meta.dirname, '..', '..');
+    return spawnSync('npx', ['--no-install', 'vitest', 'run', '--project', 'app', 'test/fuzz'], { cwd: root, env, stdio: 'inherit' }).status ?? 1;
   }
   console.error(USAGE);
   return 2;
