@@ -41,11 +41,10 @@ async function signedIn(page: Page, backend: Backend): Promise<{ ic: string; das
 
 /** From the dashboard through the range check to the result screen of the code in view. */
 async function scanTheCode(page: Page, dashboard: DashboardPage): Promise<ScanResultPage> {
-  const scanner = new ScannerPage(page);
   const result = new ScanResultPage(page);
   await dashboard.tile('Pengimbas QR').click();
-  await scanner.expectShown();
-  // The code is in view from the start: the result screen follows at once.
+  // The code is in view from the start: the result screen follows at once, often before the
+  // scanner could be seen.
   await result.expectShown();
   await expect(result.scannedText).toHaveText(TEST_BRANCH.qr);
   return result;

@@ -12,7 +12,7 @@ import { ScriptedServer } from '../http_client/scripted_server';
 import { startSignInApp } from '../screens/auth/sign_in_setup';
 import { startLocationApp } from '../screens/scan/location_setup';
 import { setApiBaseUrl } from '../../src/controller/url_controller/api_base_url';
-import { answerBody, FUZZ_RUNS, FUZZ_SEED, readsBack, snapshot, success } from './answers';
+import { answerBody, FUZZ_RUNS, FUZZ_SEED, FUZZ_TIMEOUT_MS, readsBack, snapshot, success } from './answers';
 
 const IC = '900101145555';
 const params = { numRuns: FUZZ_RUNS, seed: FUZZ_SEED, endOnFailure: true } as const;
@@ -77,7 +77,7 @@ describe('a strict reader', () => {
       }),
       params,
     );
-  });
+  }, FUZZ_TIMEOUT_MS);
 });
 
 describe('a repository given any answer', () => {
@@ -97,7 +97,7 @@ describe('a repository given any answer', () => {
       }),
       params,
     );
-  });
+  }, FUZZ_TIMEOUT_MS);
 
   it('history page: nothing thrown; the kept page is the one before or reads back equal to the one sent', async () => {
     const app = await startSignInApp({ origin: server.origin });
@@ -116,7 +116,7 @@ describe('a repository given any answer', () => {
       }),
       params,
     );
-  });
+  }, FUZZ_TIMEOUT_MS);
 
   it('profile: nothing thrown; the shown and stored profile is the one before or reads back equal to the one sent', async () => {
     const app = await startSignInApp({ origin: server.origin });
@@ -144,7 +144,7 @@ describe('a repository given any answer', () => {
       }),
       params,
     );
-  });
+  }, FUZZ_TIMEOUT_MS);
 
   it('scan upload: nothing thrown; the queue is emptied only when the server said "200", else kept whole', async () => {
     const { qr, prefs } = await startLocationApp();
@@ -170,5 +170,5 @@ describe('a repository given any answer', () => {
       }),
       params,
     );
-  });
+  }, FUZZ_TIMEOUT_MS);
 });

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 
 /** Runs per property: 200 in the test suite, more through "npm run reliability -- fuzz". */
 export const FUZZ_RUNS = Number(process.env.SAWIRA_FUZZ_RUNS ?? 200);
+/** Time for one property: the runs go over HTTP one after the other. */
+export const FUZZ_TIMEOUT_MS = 20_000 + FUZZ_RUNS * 40;
 /** The seed of this run, printed so that a failure can be replayed with SAWIRA_FUZZ_SEED. */
 export const FUZZ_SEED = Number(process.env.SAWIRA_FUZZ_SEED ?? Date.now() % 2_147_483_647);
 
