@@ -60,7 +60,7 @@ async function writeReport(ctx: AdminContext, from: string, to: string, target: 
 }
 
 const report: CommandSpec = {
-  usage: 'report --from yyyy-MM-dd --to yyyy-MM-dd [--out FILE.csv]   (one row per staff member and day; CSV on standard output without --out)',
+  usage: 'report --from yyyy-MM-dd --to yyyy-MM-dd [--out FILE.csv]   (one row per staff member and day; without --out the CSV goes to standard output: run it as npm run --silent admin -- report …)',
   options: { from: text, to: text, out: text },
   run: async (ctx, flags) => {
     const from = checkDate('--from', flags.required('from'));
