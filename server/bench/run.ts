@@ -153,12 +153,12 @@ function geocodeCase(rate?: number): Case {
   };
 }
 
-async function measure(url: string, c: Case): Promise<Row> {
+async function measure(url: string, c: Case, seconds = SECONDS): Promise<Row> {
   let failed = 0;
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     ...(c.rate ? { overallRate: c.rate } : {}),
     requests: [
       {
@@ -179,6 +179,25 @@ async function measure(url: string, c: Case): Promise<Row> {
   };
 }
 
+/** Two cases in turns, so a change of load on a shared machine hits both alike. */
+async function inTurns(url: string, cases: [Case, Case], rounds = 5, seconds = 2): Promise<Row[]> {
+  const runs: Row[][] = [[], []];
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, c] of cases.entries()) runs[i]?.push(await measure(url, c, seconds));
+  }
+  return runs.map((parts, i) => {
+    const requests = parts.reduce((sum, p) => sum + p.requests, 0);
+    return {
+      name: `${cases[i]?.name ?? ''} (in turns)`,
+      rps: requests / (rounds * seconds),
+      p50: Math.max(...parts.map((p) => p.p50)),
+      p99: Math.max(...parts.map((p) => p.p99)),
+      requests,
+      failed: parts.reduce((sum, p) => sum + p.failed, 0),
+    };
+  });
+}
+
 function printTable(rows: Row[]): void {
   const header = ['case', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
   const cells = rows.map((r) => [r.name, r.rps.toFixed(0), String(r.p50), String(r.p99), String(r.requests), String(r.failed)]);
@@ -190,8 +209,11 @@ function printTable(rows: Row[]): void {
   const normal = rows.find((r) => r.name.includes('NORMAL'));
   const full = rows.find((r) => r.name.includes('synchronous=FULL'));
   if (normal && full) console.log(`batch of 1: FULL gives ${((full.rps / normal.rps) * 100).toFixed(0)} % of the NORMAL rate.`);
-  const rotating = rows.find((r) => r.name.includes('rotating'));
-  if (rotating && full) console.log(`batch of 1: rotating codes give ${((rotating.rps / full.rps) * 100).toFixed(0)} % of the static rate.`);
+  const turns = rows.filter((r) => r.name.endsWith('(in turns)'));
+  const [staticTurns, rotatingTurns] = turns;
+  if (staticTurns && rotatingTurns) {
+    console.log(`batch of 1: rotating codes give ${((rotatingTurns.rps / staticTurns.rps) * 100).toFixed(0)} % of the static rate (cases in turns).`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -225,24 +247,35 @@ async function main(): Promise<void> {
         { name: `history page 1 of ${ROWS.toLocaleString('en')} rows`, request: { method: 'GET', path: `${history}1`, headers: auth } },
         { name: 'history page 1000', request: { method: 'GET', path: `${history}1000`, headers: auth } },
         uploadCase('upload batch of 1, synchronous=FULL', 1, token, 6_000, qr),
-        uploadCase('upload batch of 1, rotating code', 1, token, 7_000, codes.rotatingAt),
         uploadCase('upload batch of 100', 100, token, 9_000, qr),
-        // Last: the password hashes still queued when a case ends would slow the cases after it.
-        {
-          name: 'login',
-          request: {
-            method: 'POST',
-            path: '/admin/api/v1/login',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ u_id: DEMO_IC, u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
-          },
-        },
       ];
       // BENCH_ONLY=geocode runs the cases whose name holds that word.
       const only = process.env.BENCH_ONLY;
       for (const c of cases.filter((k) => !only || k.name.includes(only))) {
         process.stdout.write(`Running ${c.name}…\n`);
         rows.push(await measure(server.url, c));
+      }
+      if (!only || 'rotating'.includes(only)) {
+        process.stdout.write('Running upload batch of 1, static and rotating codes in turns…\n');
+        const pair: [Case, Case] = [
+          uploadCase('upload batch of 1, static code', 1, token, 7_000, qr),
+          uploadCase('upload batch of 1, rotating code', 1, token, 8_000, codes.rotatingAt),
+        ];
+        rows.push(...(await inTurns(server.url, pair)));
+      }
+      // Last: the password hashes still queued when a case ends would slow the cases after it.
+      const login: Case = {
+        name: 'login',
+        request: {
+          method: 'POST',
+          path: '/admin/api/v1/login',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ u_id: DEMO_IC, u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
+        },
+      };
+      if (!only || 'login'.includes(only)) {
+        process.stdout.write('Running login…\n');
+        rows.push(await measure(server.url, login));
       }
       printTable(rows);
     } finally {
