@@ -7,6 +7,7 @@ import { webPreferences } from '../src/platform/preferences/web';
 import type { SqlDatabase } from '../src/platform/sqlite/port';
 import { webSqlite } from '../src/platform/sqlite/web';
 import { webVault } from '../src/platform/vault/web';
+import { QRController } from '../src/screens/scan/controller/qr_controller';
 import { ScanModel } from '../src/screens/scan/model/scan_model';
 
 const CREATE_RUNS = 'bench.createRuns';
@@ -28,8 +29,9 @@ setLogSink((message) => lines.push(message));
 
 const preferences = webPreferences();
 const vault = webVault();
-// Only the storage ports take part here.
-installPlatform({ sqlite: webSqlite(), preferences, vault } as Partial<Platform> as Platform);
+// Only the storage ports take part here, and a probe that says offline for the queued scans.
+const offline = { hasNetwork: async () => false };
+installPlatform({ sqlite: webSqlite(), preferences, vault, network: offline } as Partial<Platform> as Platform);
 const provider = new CountingProvider();
 
 const scan = (i: number) =>
@@ -67,6 +69,17 @@ const api = {
     }
     await db.execute('COMMIT');
     return performance.now() - started;
+  },
+  /** Each offline scan as the result screen records it: probe, then one insert; gives each time. */
+  async enqueueTimes(n: number) {
+    const qr = new QRController();
+    const times: number[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const started = performance.now();
+      if (!(await qr.postScannedLog('5050727214', [scan(10_000 + i)]))) throw new Error('enqueue failed');
+      times.push(performance.now() - started);
+    }
+    return times;
   },
   async queued() {
     return (await provider.getSavedScanHistory('5050727214'))?.length ?? -1;

@@ -5,45 +5,19 @@
  *
  *   npx tsx app/bench/browser_bench.ts
  */
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { serve } from './static_server';
 
 const BENCH_DIR = import.meta.dirname;
 const DIST = join(BENCH_DIR, 'dist');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 const INSERTS = 1000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-};
-
-/** Serves the built page from 127.0.0.1 only; nothing leaves the machine. */
-function serve(root: string): Promise<Server> {
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root + sep)) return void response.writeHead(403).end();
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-      createReadStream(file).pipe(response);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -79,6 +53,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 5; i += 1) hashes.push(await page.evaluate(() => window.sawiraBench.hashMs()));
     const each = await page.evaluate((n) => window.sawiraBench.insertEach(n, 0), INSERTS);
     const inTx = await page.evaluate((n) => window.sawiraBench.insertInTransaction(n, n), INSERTS);
+    const enqueue = await page.evaluate((n) => window.sawiraBench.enqueueTimes(n), 200);
     const sealed = await page.evaluate(() => window.sawiraBench.storeSecrets());
 
     await page.reload();
@@ -100,7 +75,9 @@ async function main(): Promise<void> {
     console.log(`first open (worker start, wasm, VFS, create step): ${ms(first.ms)}; "${first.lines.find((l) => l.startsWith('Current Tables ')) ?? 'no tables line'}"`);
     console.log(`${INSERTS} queued-scan inserts via DBProvider.saveScanHistory, one at a time: ${ms(each)} (${ms(each / INSERTS)} each)`);
     console.log(`${INSERTS} inserts in one transaction: ${ms(inTx)} (${ms(inTx / INSERTS)} each); ratio ${(each / inTx).toFixed(1)}x`);
-    console.log(`after reload: open ${again.ok ? 'ok' : 'FAILED'} in ${ms(again.ms)}; create step runs so far: ${again.ok ? again.createRuns : '?'} (expected 1); queued rows: ${queuedAfterReload} (expected ${2 * INSERTS})`);
+    const p95 = [...enqueue].sort((a, b) => a - b)[Math.floor(enqueue.length * 0.95)] ?? NaN;
+    console.log(`${enqueue.length} offline scans through QRController.postScannedLog (probe + insert): median ${ms(median(enqueue))}, p95 ${ms(p95)}`);
+    console.log(`after reload: open ${again.ok ? 'ok' : 'FAILED'} in ${ms(again.ms)}; create step runs so far: ${again.ok ? again.createRuns : '?'} (expected 1); queued rows: ${queuedAfterReload} (expected ${2 * INSERTS + enqueue.length})`);
     console.log(`preferences after reload: ${secrets.plain === 'visible' ? 'ok' : 'MISSING'}; vault secret after reload: ${secrets.secret === 'bench-bearer-secret' ? 'ok' : 'MISSING'}; sealed token unseals: ${secrets.unsealed === 'bench-token-column' ? 'ok' : 'NO'}; plain secret in preferences: ${secrets.secretInPrefs}; plain secret in vault store: ${secrets.plainInVault}`);
     console.log(`second tab while the first is open: ${refused.ok ? 'OPENED (unexpected)' : `${refused.name}: "${refused.message}"`} after ${ms(refused.ms)}`);
     console.log(`requests outside ${url}: ${outside.length}${outside.length ? ` (${outside.join(', ')})` : ''}`);

@@ -1,6 +1,6 @@
 /** What the session needs of a reader: the codes in the current frame of a video. */
 export interface Detector {
-  detect(source: HTMLVideoElement): Promise<readonly { rawValue: string; format: string }[]>;
+  detect(source: HTMLVideoElement | ImageData): Promise<readonly { rawValue: string; format: string }[]>;
 }
 
 interface NativeDetectorClass {
