@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { DashboardPage } from './pages/dashboard_page';
 import { HistoryPage } from './pages/history_page';
@@ -5,14 +6,18 @@ import { LoginPage } from './pages/login_page';
 import { expectPainted } from './support/paint';
 import { DEMO_IC, DEMO_PASSWORD, seedDemoScans, TEST_BRANCH } from './support/seed_scans';
 
-test('history pages through 25 server rows, each card with the scan\'s own date and time', async ({ page, backend }) => {
-  await seedDemoScans(backend, 25);
+async function historyOfDemo(page: Page): Promise<{ dashboard: DashboardPage; history: HistoryPage }> {
   const login = new LoginPage(page);
   const dashboard = new DashboardPage(page);
-  const history = new HistoryPage(page);
   await login.open();
   await login.signIn(DEMO_IC, DEMO_PASSWORD);
   await dashboard.expectShown();
+  return { dashboard, history: new HistoryPage(page) };
+}
+
+test('history pages through 25 server rows, each card with the scan\'s own date and time', async ({ page, backend }) => {
+  await seedDemoScans(backend, 25);
+  const { dashboard, history } = await historyOfDemo(page);
 
   await dashboard.tile('Sejarah In/Out').click();
   await history.expectShown();
@@ -46,12 +51,7 @@ test('history pages through 25 server rows, each card with the scan\'s own date 
 });
 
 test('offline the history shows the kept scans without a paging bar, and the sync button does nothing', async ({ page, context }) => {
-  const login = new LoginPage(page);
-  const dashboard = new DashboardPage(page);
-  const history = new HistoryPage(page);
-  await login.open();
-  await login.signIn(DEMO_IC, DEMO_PASSWORD);
-  await dashboard.expectShown();
+  const { dashboard, history } = await historyOfDemo(page);
   await context.setOffline(true);
 
   await dashboard.tile('Sejarah In/Out').click();
@@ -61,4 +61,20 @@ test('offline the history shows the kept scans without a paging bar, and the syn
   await history.syncButton.click();
   await expect(history.empty).toBeVisible();
   await expect(history.toasts.region.locator('.toast')).toHaveCount(0);
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the cards and the paging bar fill the width and take taps', async ({ page, backend }) => {
+    // More than one page, whatever the other tests of this file seeded.
+    await seedDemoScans(backend, 11, '2026-03-03');
+    const { dashboard, history } = await historyOfDemo(page);
+    await dashboard.tile('Sejarah In/Out').click();
+    await history.expectShown();
+    await expect(history.pages.getByText(/^1 of \d+$/)).toBeVisible();
+    await expectPainted(history.root, history.pageButton('Next page'));
+    await history.pageButton('Next page').click();
+    await expect(history.pages.getByText(/^2 of \d+$/)).toBeVisible();
+  });
 });

@@ -1,14 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SyncIcon from '@mui/icons-material/Sync';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { BackAppBar } from '../../../helpers/widgets/back_app_bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { controllers } from '../../../core/controller_registry';
 import { log } from '../../../core/dev_log';
-import { appNavigator } from '../../../core/navigator';
 import { hasNetwork } from '../../../global/methods/network_check';
 import { PullToRefresh } from '../../../helpers/widgets/pull_to_refresh';
 import { runWithLoadingOverlay } from '../../../helpers/widgets/overlay_loading_indicator';
@@ -66,19 +62,11 @@ export function History(): ReactNode {
 
   return (
     <Box component="main" aria-label="History" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void appNavigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flexGrow: 1, textAlign: 'center' }}>
-            History
-          </Typography>
-          <IconButton aria-label="Sync" onClick={() => void sync()} sx={{ color: 'red' }}>
-            <SyncIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="History" centred>
+        <IconButton aria-label="Sync" onClick={() => void sync()} sx={{ color: 'red' }}>
+          <SyncIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      </BackAppBar>
       <PullToRefresh onRefresh={onRefresh}>
         <HistoryBody redraws={redraws} />
       </PullToRefresh>

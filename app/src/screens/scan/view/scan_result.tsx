@@ -1,15 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { blue, red } from '@mui/material/colors';
 import { format } from 'date-fns';
+import { BackAppBar } from '../../../helpers/widgets/back_app_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { LocationController } from '../../../controller/location_controller/location_controller';
 import { controllers } from '../../../core/controller_registry';
@@ -66,16 +63,7 @@ export function ScanResultScreen({ scannedText }: { scannedText: string }): Reac
 
   return (
     <Box component="main" aria-label="Check In/Out" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flexGrow: 1 }}>
-            Sawira
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Sawira" onBack={() => appNavigator.pop()} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ textAlign: 'center' }}>
           <Typography component="h2" sx={{ fontSize: 18 }}>

@@ -1,10 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { BackAppBar } from '../../../helpers/widgets/back_app_bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../../core/dev_log';
 import { appNavigator } from '../../../core/navigator';
@@ -67,16 +64,7 @@ export function ScanningScreen(): ReactNode {
 
   return (
     <Box component="main" aria-label="Scanner" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void appNavigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flexGrow: 1 }}>
-            Sawira
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Sawira" />
       <Box role="region" aria-label="Camera" sx={{ flex: 8, minHeight: 0, position: 'relative', bgcolor: '#000' }}>
         <Box key={attempt} ref={hostRef} sx={{ position: 'absolute', inset: 0 }} />
         {failure ? (
