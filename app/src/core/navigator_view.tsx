@@ -1,13 +1,13 @@
 import { createContext, Suspense, use, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
-import type { RouteName, ScreenLoader } from '../routes';
+import type { RouteProps, ScreenLoader } from '../routes';
 import { loadScreen } from './screen_cache';
 import { useController } from './use_controller';
-import type { AppNavigator, Route, WillPop } from './navigator';
+import type { AppNavigator, PropsTable, Route, WillPop } from './navigator';
 
-const RouteContext = createContext<Route | undefined>(undefined);
+const RouteContext = createContext<Route<PropsTable> | undefined>(undefined);
 
 /** The route the calling screen belongs to. */
-export function useRoute(): Route | undefined {
+export function useRoute(): Route<PropsTable> | undefined {
   return useContext(RouteContext);
 }
 
@@ -21,14 +21,14 @@ function PlainFrame({ children }: { children: ReactNode }): ReactNode {
 /** Every screen box fills the viewport, whatever its frame does to it (a transform, say). */
 const screenBoxStyle = { position: 'fixed', inset: 0 } as const;
 
-export function NavigatorView({
+export function NavigatorView<T extends PropsTable = RouteProps>({
   navigator,
   routes,
   frame: Frame = PlainFrame,
   pending = null,
 }: {
-  navigator: AppNavigator;
-  routes: Readonly<Record<RouteName, ScreenLoader>>;
+  navigator: AppNavigator<T>;
+  routes: Readonly<Record<keyof T & string, ScreenLoader>>;
   frame?: ScreenFrame;
   /** Shown while a screen's code is still loading. */
   pending?: ReactNode;

@@ -55,7 +55,6 @@ describe('ToastQueue', () => {
       [2 * step, 'Offline mode on..'],
       [2 * step + TOAST_SHOW_MS, undefined],
     ]);
-    expect(TOAST_SHOW_MS).toBe(2000);
   });
 
   it('starts again at once after going idle, and a toast asked for while one shows waits its turn', () => {

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../src/core/navigator';
+import { NavigatorView } from '../../src/core/navigator_view';
+import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory_platform';
+import { ScreenFrame, ScreenPending } from '../../src/screen_frame';
+
+type Table = { home: object; broken: object; slow: object };
+
+let failing = true;
+let release: () => void = () => {};
+
+function Home(): ReactNode {
+  const [count, setCount] = useState(0);
+  return (
+    <main aria-label="Home">
+      <button type="button" onClick={() => setCount(count + 1)}>
+        Pressed {count}
+      </button>
+    </main>
+  );
+}
+
+function Broken(): ReactNode {
+  if (failing) throw new Error('render failed on purpose');
+  return <main aria-label="Broken">Fixed now</main>;
+}
+
+const routes = {
+  home: async () => Home,
+  broken: async () => Broken,
+  slow: () =>
+    new Promise<() => ReactNode>((done) => {
+      release = () => done(() => <main aria-label="Slow">Slow screen</main>);
+    }),
+};
+
+let navigator: AppNavigator<Table>;
+let platform: MemoryPlatform;
+
+let root: Root | undefined;
+
+/** Rendered as the app renders it: a real root, updates running on React's own schedule. */
+function show() {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  root.render(<NavigatorView navigator={navigator} routes={routes} frame={ScreenFrame} pending={<ScreenPending />} />);
+}
+
+beforeEach(() => {
+  platform = installMemoryPlatform();
+  navigator = new AppNavigator<Table>();
+  failing = true;
+});
+afterEach(() => {
+  root?.unmount();
+  document.body.replaceChildren();
+});
+
+describe('NavigatorView', () => {
+  it('keeps a rendering error inside its screen: the dialog stays, the lower screen keeps its state', async () => {
+    const user = userEvent.setup();
+    navigator.offAll('home');
+    show();
+    await user.click(await screen.findByRole('button', { name: 'Pressed 0' }));
+
+    navigator.push('broken');
+    void navigator.showDialog(() => <div role="dialog" aria-label="Question" />);
+    expect(await screen.findByRole('alert', { name: 'Screen failed' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Question' })).toBeTruthy();
+    expect(platform.crash.reports.map((report) => report.exception)).toContain('render failed on purpose');
+
+    // Fixed, "Try again" draws the screen.
+    failing = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('main', { name: 'Broken' })).toBeTruthy();
+
+    navigator.pop();
+    navigator.pop();
+    expect(await screen.findByRole('button', { name: 'Pressed 1' })).toBeTruthy();
+  });
+
+  it('shows the pending indicator until the screen’s code has come, then the screen', async () => {
+    navigator.offAll('slow');
+    show();
+    expect(await screen.findByRole('progressbar', { name: 'Loading screen' })).toBeTruthy();
+    release();
+    expect(await screen.findByRole('main', { name: 'Slow' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
