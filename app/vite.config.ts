@@ -48,7 +48,12 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // Every chunk, the lazy screens' too, so offline starts and navigation work.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,png,svg,ico,json}'],
+        // The opfs-sahpool VFS never loads the OPFS proxy worker.
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !entry.url.includes('sqlite3-opfs-async-proxy')), warnings: [] }),
+        ],
         // The browser never runs the Android app's chunks, so it need not store them.
         globIgnores: ['assets/android/**'],
         // The SQLite .wasm is close to a megabyte.

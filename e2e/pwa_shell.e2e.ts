@@ -1,8 +1,11 @@
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { AppPage, OTHER_TAB_MESSAGE } from './pages/app_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { collectConsole, expect, test } from './fixtures/test';
 
+const DIST = resolve(import.meta.dirname, '..', 'app', 'dist');
 const CURRENT_TABLES = /Current Tables \[(.*)\]/;
 
 function tableLines(lines: readonly string[]): string[] {
@@ -95,6 +98,14 @@ test.describe('PWA shell', () => {
     // Live addresses never come from the cache.
     const probe = await page.evaluate(() => fetch('/healthz').then((r) => r.status, () => 'failed'));
     expect(probe).toBe('failed');
+    // Every chunk, the lazy screens' too, comes from the cache, so any screen opens offline.
+    const chunks = readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.js') && !name.includes('opfs-async-proxy'));
+    expect(chunks.some((name) => name.startsWith('dashboard-'))).toBe(true);
+    const statuses = await page.evaluate(
+      (names) => Promise.all(names.map((name) => fetch(`/assets/${name}`).then((r) => r.status, () => 0))),
+      chunks,
+    );
+    expect(statuses).toEqual(chunks.map(() => 200));
     // Any other address of the app opens the single page.
     await page.goto('/somewhere/else');
     expect(await app.waitForScreen()).toBe('login');

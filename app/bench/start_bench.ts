@@ -48,7 +48,7 @@ const WATCH_FOR_LOGIN = `
     if (window.__loginSeen) return;
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'LOGIN');
     if (!button || button.getBoundingClientRect().height === 0) return;
-    window.__loginSeen = true;
+    window.__loginSeen = performance.now();
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.__loginAt = performance.now())));
   });
@@ -106,10 +106,10 @@ async function measure(browser: Browser, url: string, cpuRate: number, warm: boo
     await page.goto(url);
     await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined, undefined, { timeout: 60_000 });
     const seen = await page.evaluate(() => {
-      const state = window as unknown as { __loginAt: number; __lcp?: number };
+      const state = window as unknown as { __loginAt: number; __loginSeen: number; __lcp?: number };
       const early = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < state.__loginAt)
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < state.__loginSeen)
         .map((entry) => new URL(entry.name).pathname);
       return { loginMs: state.__loginAt, lcpMs: state.__lcp ?? NaN, early };
     });

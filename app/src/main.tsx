@@ -1,7 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { onFrameworkError } from './crash_hooks';
 import { main } from './main_sequence';
-import { MyApp } from './my_app';
 import { installPlatform } from './platform/platform';
 import { platformKind, selectPlatform } from './platform/select';
 import { registerServiceWorker, requestPersistentStorage } from './pwa_shell';
@@ -16,18 +13,18 @@ if (platformKind() === 'web') {
   registerServiceWorker();
 }
 
+// React, MUI and the screens are not needed before the start's fixed wait: they load during it.
+let root: Promise<typeof import('./root')> | undefined;
+const rootModule = () => (root ??= import('./root'));
+
 // The platform's adapters arrive as their own chunk, before anything uses them.
 void selectPlatform()
   .then(installPlatform)
-  .then(() => main({
-  errorTarget: window,
-  showRoot: () =>
-    createRoot(container, {
-      // Errors outside the screens' boundary: still reported, after React's usual console line.
-      onUncaughtError: (error, info) => {
-        console.error(error);
-        onFrameworkError(error, info.componentStack);
-      },
-    }).render(<MyApp />),
-  }))
+  .then(() =>
+    main({
+      errorTarget: window,
+      prepareRoot: async () => (await rootModule()).prepareRoot(),
+      showRoot: async () => (await rootModule()).showRoot(container),
+    }),
+  )
   .catch((error: unknown) => showStartFailure(container, error));

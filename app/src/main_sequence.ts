@@ -21,8 +21,10 @@ import { MyPrefs } from './preferences/shared_prefs';
 export interface StartDeps {
   /** Where uncaught errors and unhandled rejections arrive (the window). */
   errorTarget: EventTarget;
+  /** Called as the fixed wait begins: fetches what the root will need (its code, say) meanwhile. */
+  prepareRoot?(): Promise<void>;
   /** Shows the root; called once, as the last step. */
-  showRoot(): void;
+  showRoot(): void | Promise<void>;
 }
 
 const startStore = slot<PrefsStore | undefined>('start preferences', () => undefined);
@@ -52,6 +54,10 @@ export async function main(deps: StartDeps): Promise<void> {
   appContext().set(startStore, preferences);
   await init();
   await GetDeviceInfo.getAndroidDeviceDetails();
+  const rootPrepared = deps.prepareRoot?.();
+  platform().sqlite.warm?.();
+  // Waited for at the end; a failure there stops the start like any step's.
+  rootPrepared?.catch(() => {});
   await platform().clock.sleep(1000);
   installErrorHooks(deps.errorTarget);
   // From the hooks on, reports reach the collector too, also those raised before the root is up.
@@ -63,5 +69,6 @@ export async function main(deps: StartDeps): Promise<void> {
     await controllers.find(UrlController).getBaseUrl();
   }
   await DBProvider.db.initDB();
-  deps.showRoot();
+  await rootPrepared;
+  await deps.showRoot();
 }

@@ -96,7 +96,7 @@ async function start(online: boolean): Promise<{ p: MemoryPlatform; snapshots: S
   const snapshots: Snapshots = {};
   const p = tracedPlatform(snapshots);
   p.network.online = online;
-  await main({ errorTarget: new TracedTarget(), showRoot: () => events.push('root') });
+  await main({ errorTarget: new TracedTarget(), showRoot: () => void events.push('root') });
   return { p, snapshots };
 }
 
@@ -182,7 +182,7 @@ describe('main', () => {
       target.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('early failure') }));
       return open(path, options);
     };
-    await main({ errorTarget: target, showRoot: () => events.push('root') });
+    await main({ errorTarget: target, showRoot: () => void events.push('root') });
     await vi.waitFor(() => expect(p.crash.sent.map((report) => report.exception)).toEqual(['early failure']));
   });
 
@@ -210,7 +210,7 @@ describe('main', () => {
     const p = tracedPlatform({});
     p.sqlite.openDatabase = () => Promise.reject(new Error('held by another tab'));
     const shown: string[] = [];
-    await expect(main({ errorTarget: new EventTarget(), showRoot: () => shown.push('root') })).rejects.toThrow(
+    await expect(main({ errorTarget: new EventTarget(), showRoot: () => void shown.push('root') })).rejects.toThrow(
       'held by another tab',
     );
     expect(shown).toEqual([]);

@@ -33,10 +33,9 @@ export function preloadScreen(loader: Loader): void {
   loadScreen(loader).promise.catch(() => {});
 }
 
-/** Preloads `next` once `first` has loaded, so the two do not compete for the network. */
-export function preloadAfter(first: Loader, next: Loader): void {
-  loadScreen(first).promise.then(
-    () => preloadScreen(next),
-    () => {},
-  );
+/** Preloads a screen once the current frame has been drawn, so it does not delay that frame. */
+export function preloadAfterPaint(loader: Loader): void {
+  const later = () => setTimeout(() => preloadScreen(loader), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }

@@ -1,6 +1,6 @@
 import { Controller } from '../../core/controller';
 import { log } from '../../core/dev_log';
-import { dialogOpenAppSettings, dialogOpenLocationSettings } from '../../global/widgets/alert_dialog';
+import { dialogOpenAppSettings, dialogOpenLocationSettings } from '../../global/widgets/settings_dialogs';
 import { locator } from '../../locator';
 import { LocationServiceOffError } from '../../platform/location/port';
 import { platform } from '../../platform/platform';

@@ -8,32 +8,8 @@ import { red } from '@mui/material/colors';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { log } from '../../core/dev_log';
-import { appNavigator } from '../../core/navigator';
 import { platform } from '../../platform/platform';
-import type { SettingsOpenerPort } from '../../platform/settings/port';
-
-export interface SettingsDialogContent {
-  readonly title: string;
-  readonly message: string;
-  /** Opens the settings page this dialog sends the user to. */
-  readonly open: (opener: SettingsOpenerPort) => Promise<boolean>;
-}
-
-export const locationSettingsDialog: SettingsDialogContent = {
-  title: 'Turn on location service',
-  message:
-    'You have denied location permission forever. If you want to use this feature you must need to enable the location\n' +
-    ' Go to Settings > Privacy > Sawira > allow location permission',
-  open: (opener) => opener.openLocationSettings(),
-};
-
-export const appSettingsDialog: SettingsDialogContent = {
-  title: 'Permission required',
-  message:
-    "You have denied location permission forever. We need to know from where you're scanning the QR. Please allow location.\n" +
-    'Go to Settings > Privacy > Sawira > allow location permission',
-  open: (opener) => opener.openAppSettings(),
-};
+import type { SettingsDialogContent } from './settings_dialogs';
 
 export interface SettingsDialogActions {
   cancel(): void;
@@ -107,20 +83,4 @@ export function SettingsDialog({ content, close }: { content: SettingsDialogCont
       ]}
     />
   );
-}
-
-function showSettingsDialog(content: SettingsDialogContent): Promise<void> {
-  return appNavigator
-    .showDialog<void>((close) => <SettingsDialog content={content} close={() => close()} />)
-    .then(() => undefined);
-}
-
-/** The location service is off: offers the phone's location settings. Ends when the dialog closes. */
-export function dialogOpenLocationSettings(): Promise<void> {
-  return showSettingsDialog(locationSettingsDialog);
-}
-
-/** The location permission is refused for good: offers the app's settings page. Ends when it closes. */
-export function dialogOpenAppSettings(): Promise<void> {
-  return showSettingsDialog(appSettingsDialog);
 }

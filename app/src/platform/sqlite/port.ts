@@ -23,6 +23,8 @@ export interface SqlitePort {
   /** The app's private documents directory. */
   documentsDirectory(): Promise<string>;
   readonly pathSeparator: string;
+  /** Starts the engine (not a file) ahead of the first open, where that pays; never fails. */
+  warm?(): void;
   /** One open handle per path: opening a path twice gives the same handle. */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
 }

@@ -84,6 +84,13 @@ export function webSqlite(): SqlitePort {
     pathSeparator: '/',
     // The VFS takes absolute names; the pool keeps them apart from other OPFS files.
     documentsDirectory: async () => '/documents',
+    // Only with a service worker in control is the .wasm in its cache: on a first visit the
+    // early fetch and the precache would download it twice and slow a phone's start.
+    warm: () => {
+      if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
+        channel.send({ kind: 'warm' }).catch(() => {});
+      }
+    },
     openDatabase: (path, options) => opener.open(path, options),
   } satisfies SqlitePort;
 }

@@ -32,6 +32,10 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   try {
+    if (request.kind === 'warm') {
+      sqlite3 ??= await sqlite3InitModule();
+      return { id: request.id, ok: true };
+    }
     if (request.kind === 'open') {
       const db = await openDatabase(request.path);
       return { id: request.id, ok: true, userVersion: Number(db.selectValue('PRAGMA user_version') ?? 0) };

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../src/core/navigator';
-import { dialogOpenAppSettings, dialogOpenLocationSettings } from '../../../src/global/widgets/alert_dialog';
+import { dialogOpenAppSettings, dialogOpenLocationSettings } from '../../../src/global/widgets/settings_dialogs';
 import type { MemoryPlatform } from '../../../src/platform/memory_platform';
 import { clearPage, renderNavigator } from '../../dom';
 import { newTestApp } from '../../harness';

@@ -4,7 +4,10 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import type { ReactNode } from 'react';
 
 const roundedOutline = {
@@ -28,27 +31,33 @@ interface OutlinedFieldProps extends FieldProps {
   end?: ReactNode;
 }
 
-/** The form's outlined field with rounded corners and an icon in front. */
-function OutlinedField({ value, error, onChange, icon, end, type = 'text', ...field }: OutlinedFieldProps): ReactNode {
+/**
+ * The form's outlined field with rounded corners and an icon in front. Built from its parts:
+ * TextField would bring Select, Popover and Modal into the first screen's code.
+ */
+function OutlinedField({ value, error, onChange, icon, end, type = 'text', id, name, label, placeholder, autoComplete }: OutlinedFieldProps): ReactNode {
+  const helperId = `${id}-helper-text`;
   return (
-    <TextField
-      {...field}
-      type={type}
-      variant="outlined"
-      fullWidth
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      sx={roundedOutline}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: end === undefined ? undefined : <InputAdornment position="end">{end}</InputAdornment>,
-        },
-      }}
-    />
+    <FormControl variant="outlined" fullWidth error={error !== undefined} sx={roundedOutline}>
+      <InputLabel htmlFor={id} shrink>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        name={name}
+        type={type}
+        label={label}
+        notched
+        placeholder={placeholder}
+        autoComplete={autoComplete}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        aria-describedby={error === undefined ? undefined : helperId}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={end === undefined ? undefined : <InputAdornment position="end">{end}</InputAdornment>}
+      />
+      {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 
