@@ -198,7 +198,7 @@ describe('main', () => {
       tokenAsked();
       return new Promise(() => {});
     };
-    await main({ errorTarget: new TracedTarget(), showRoot: () => events.push('root') });
+    await main({ errorTarget: new TracedTarget(), showRoot: () => void events.push('root') });
     await asked;
     expect(events.indexOf('push token')).toBeGreaterThan(events.indexOf('hook unhandledrejection'));
     expect(events.at(-1)).toBe('root');
