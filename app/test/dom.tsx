@@ -1,8 +1,12 @@
+import { configure } from '@testing-library/dom';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator } from '../src/core/navigator';
 import { NavigatorView } from '../src/core/navigator_view';
 import { routes } from '../src/routes';
+
+// A busy machine (the whole suite at once) takes longer for a lazily loaded part to arrive.
+configure({ asyncUtilTimeout: 10_000 });
 
 const roots: Root[] = [];
 

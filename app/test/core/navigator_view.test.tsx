@@ -2,12 +2,12 @@
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../src/core/navigator';
 import { NavigatorView } from '../../src/core/navigator_view';
 import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory_platform';
 import { ScreenFrame, ScreenPending } from '../../src/screen_frame';
+import { clearPage, renderInPage } from '../dom';
 
 type Table = { home: object; broken: object; slow: object };
 
@@ -42,14 +42,8 @@ const routes = {
 let navigator: AppNavigator<Table>;
 let platform: MemoryPlatform;
 
-let root: Root | undefined;
-
-/** Rendered as the app renders it: a real root, updates running on React's own schedule. */
 function show() {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  root.render(<NavigatorView navigator={navigator} routes={routes} frame={ScreenFrame} pending={<ScreenPending />} />);
+  renderInPage(<NavigatorView navigator={navigator} routes={routes} frame={ScreenFrame} pending={<ScreenPending />} />);
 }
 
 beforeEach(() => {
@@ -57,10 +51,7 @@ beforeEach(() => {
   navigator = new AppNavigator<Table>();
   failing = true;
 });
-afterEach(() => {
-  root?.unmount();
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 describe('NavigatorView', () => {
   it('keeps a rendering error inside its screen: the dialog stays, the lower screen keeps its state', async () => {
