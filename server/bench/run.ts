@@ -255,12 +255,12 @@ async function main(): Promise<void> {
         process.stdout.write(`Running ${c.name}…\n`);
         rows.push(await measure(server.url, c));
       }
-      if (!only || 'rotating'.includes(only)) {
+      const pair: [Case, Case] = [
+        uploadCase('upload batch of 1, static code', 1, token, 7_000, qr),
+        uploadCase('upload batch of 1, rotating code', 1, token, 8_000, codes.rotatingAt),
+      ];
+      if (!only || pair.some((c) => c.name.includes(only))) {
         process.stdout.write('Running upload batch of 1, static and rotating codes in turns…\n');
-        const pair: [Case, Case] = [
-          uploadCase('upload batch of 1, static code', 1, token, 7_000, qr),
-          uploadCase('upload batch of 1, rotating code', 1, token, 8_000, codes.rotatingAt),
-        ];
         rows.push(...(await inTurns(server.url, pair)));
       }
       // Last: the password hashes still queued when a case ends would slow the cases after it.
@@ -273,7 +273,7 @@ async function main(): Promise<void> {
           body: JSON.stringify({ u_id: DEMO_IC, u_pass: 'sawira-demo', device_id: 'SAWIRA-DEMO-01' }),
         },
       };
-      if (!only || 'login'.includes(only)) {
+      if (!only || login.name.includes(only)) {
         process.stdout.write('Running login…\n');
         rows.push(await measure(server.url, login));
       }
