@@ -6,6 +6,7 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['test/pg/global_setup.ts'],
     testTimeout: 20000,
     // A start hashes passwords; on a machine busy with other builds that alone can take seconds.
     hookTimeout: 30000,
