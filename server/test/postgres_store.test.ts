@@ -9,7 +9,7 @@ import type { NewScan } from '../src/store/scan_store.ts';
 import { createTestDatabase, type TestDatabase } from './pg/databases.ts';
 
 const sqlFiles = (dir: string): string[] => readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
-const received = { date: '2026-03-02', time: '18:00:00', at: '2026-03-02T10:00:00.000Z' };
+const received = { date: '2026-03-02', time: '18:00:00', at: '2026-03-02T10:00:00.000Z', batchSize: 15 };
 
 describe('PostgreSQL migrations', () => {
   let db: TestDatabase;
@@ -122,6 +122,8 @@ describe('PostgreSQL scan batches', () => {
   it('page history newest first, by the scan\'s own time', async () => {
     const page = await stores[0]!.page(staffIds[1]!, 3, 1);
     expect(page.map((r) => r.trans_time)).toEqual(['08:28:00', '08:27:00', '08:26:00']);
+    const { rows } = await pools[0]!.query('SELECT DISTINCT batch_size FROM scans');
+    expect(rows).toEqual([{ batch_size: 15 }]);
     expect(page[0]).toMatchObject({ status: 'IN', location: 'Jalan 28', receive_date: received.date, receive_time: received.time });
   });
 

@@ -4,8 +4,8 @@ import { inTransaction } from './transaction.ts';
 
 // One statement per table, whatever the batch's size: the rows travel as arrays.
 const INSERT_SCANS = `
-  INSERT INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time)
-  SELECT $1, b, d, t, s, l, $7, $8
+  INSERT INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time, batch_size)
+  SELECT $1, b, d, t, s, l, $7, $8, $9
   FROM unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::text[]) AS u(b, d, t, s, l)
   ON CONFLICT DO NOTHING`;
 
@@ -44,6 +44,7 @@ export class PgScanStore {
           scans.map((s) => s.location),
           received.date,
           received.time,
+          received.batchSize,
         ]);
         stored = inserted.rowCount ?? 0;
         if (stored > 0) await client.query('UPDATE staff SET scan_count = scan_count + $1 WHERE id = $2', [stored, staffId]);
