@@ -11,6 +11,7 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler, isApiPath } from './http/errors.ts';
 import { clientErrorHandler, frameworkErrors } from './http/framework_errors.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
+import { fastifyTrustProxy } from './http/trust_proxy.ts';
 import { installWeb } from './http/web.ts';
 import { branchesRoute } from './routes/branches.ts';
 import { crashReportsRoute } from './routes/crash_reports.ts';
@@ -81,6 +82,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: timeouts.keepAliveMs,
     frameworkErrors,
     clientErrorHandler,
+    // The per-address sign-in and crash-report limits key on this address.
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
   });
 
   const listeningPort = (): number | undefined => (app.server.listening ? (app.server.address() as AddressInfo).port : undefined);

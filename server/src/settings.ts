@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULT_ADDRESS_FAILURES } from './auth/rate_limiter.ts';
+import { parseTrustProxy, type TrustProxy } from './http/trust_proxy.ts';
 
 /** Process settings, read from the environment once at boot. */
 export interface Settings {
@@ -24,6 +25,8 @@ export interface Settings {
   seed: 'demo' | 'none';
   /** Failed sign-ins one client address may make per window. */
   loginAddressFailures: number;
+  /** Which proxies in front may name the client's address; off unless set. */
+  trustProxy: TrustProxy;
   /** End-to-end tests only: the clock follows an offset the admin CLI sets ("clock advance"). */
   testClock: boolean;
 }
@@ -186,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     problems,
   );
 
+  const trustProxy = parseTrustProxy(text(env, 'TRUST_PROXY'), problems);
   const testClock = text(env, 'SAWIRA_TEST_CLOCK') === 'on';
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -205,6 +209,7 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone,
     seed,
     loginAddressFailures,
+    trustProxy,
     testClock,
   });
 }

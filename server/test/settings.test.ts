@@ -80,3 +80,18 @@ describe('settings', () => {
     expect(problemsOf({ PORT: 'x', TOKEN_TTL_DAYS: '-1', DEMO_DEVICE_ID: 'abc' })).toHaveLength(3);
   });
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    { raw: undefined, trust: false },
+    { raw: 'off', trust: false },
+    { raw: '1', trust: 1 },
+    { raw: '10.0.0.5, 192.168.0.0/16,::1', trust: ['10.0.0.5', '192.168.0.0/16', '::1'] },
+  ])('reads $raw', ({ raw, trust }) => {
+    expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(trust);
+  });
+
+  it.each(['on', 'true', '0', '10.0.0.0/33', 'proxy.local', '10.0.0.1/8/1'])('refuses %s', (raw) => {
+    expect(problemsOf({ TRUST_PROXY: raw })).toEqual([expect.stringMatching(/^TRUST_PROXY must be/)]);
+  });
+});
