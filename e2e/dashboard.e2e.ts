@@ -1,21 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { DashboardPage, tileLabels } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 
-async function signedIn(page: Page): Promise<DashboardPage> {
-  const login = new LoginPage(page);
-  const dashboard = new DashboardPage(page);
-  await login.open();
-  await login.signIn('5050727214', 'sawira-demo');
-  await dashboard.expectShown();
-  return dashboard;
-}
-
 const height = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
 
-test('the dashboard shows its parts, and the banner and grid grow only past 600 pixels', async ({ page }) => {
-  const dashboard = await signedIn(page);
+test('the dashboard shows its parts, and the banner and grid grow only past 600 pixels', async ({ page, signedInAs }) => {
+  const dashboard = await signedInAs();
   await expect(dashboard.greeting).toBeVisible();
   await expect(dashboard.sectionTitle).toBeVisible();
   await expect(dashboard.grid.getByRole('button')).toHaveText([...tileLabels]);
@@ -36,8 +27,9 @@ test('the dashboard shows its parts, and the banner and grid grow only past 600 
 
 test('sign-out asks first; "No" keeps the session, "Yes" opens the login screen and forgets the token', async ({
   page,
+  signedInAs,
 }) => {
-  const dashboard = await signedIn(page);
+  const dashboard = await signedInAs();
   const login = new LoginPage(page);
 
   await dashboard.tile('Log Keluar').click();
@@ -74,8 +66,8 @@ test('"Yes" on the exit question closes a window that holds nothing before the a
   await closed;
 });
 
-test('"Yes" on the exit question in a tab a script may not close says Sawira is closed, and opens it again', async ({ page }) => {
-  const dashboard = await signedIn(page);
+test('"Yes" on the exit question in a tab a script may not close says Sawira is closed, and opens it again', async ({ page, signedInAs }) => {
+  const dashboard = await signedInAs();
   // A tab the person opened at the app: nothing before it, and not opened by a script.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.resetNavigationHistory');

@@ -14,9 +14,8 @@ test('while review is "Release" the demo account is refused; with a blank before
     if (request.url().endsWith('/api/v1/login')) logins.push(request.postData() ?? '');
   });
 
-  await login.open();
   // The fetch the screen starts on opening may still be running; let it land first.
-  await page.waitForLoadState('networkidle');
+  await login.openWithConfiguration();
   await login.signIn('5050727214', 'sawira-demo');
   await login.toasts.expectShown(REFUSED);
   expect(logins).toEqual([]);
@@ -32,8 +31,7 @@ test('while review is "Release" the demo account is refused; with a blank before
 test('with another review value the demo account signs in like any other', async ({ page, backend }) => {
   await backend.admin(['config', 'set', '--review', 'Testing']);
   const login = new LoginPage(page);
-  await login.open();
-  await page.waitForLoadState('networkidle');
+  await login.openWithConfiguration();
   await login.signIn('5050727214', 'sawira-demo');
   await expect(page.getByRole('heading', { name: 'Sawira', exact: true })).toBeVisible();
 });

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Toasts } from './toast';
 
+const CONFIGURATION_PATH = '/api/v1/client/projects/2';
+
 export class LoginPage {
   readonly root: Locator;
   readonly title: Locator;
@@ -30,6 +32,23 @@ export class LoginPage {
   async open(): Promise<void> {
     await this.page.goto('/');
     await this.expectShown();
+  }
+
+  /**
+   * Starts the app and waits for this screen and for every configuration answer asked for so
+   * far, the one this screen asks for on opening included.
+   */
+  async openWithConfiguration(): Promise<void> {
+    const isConfiguration = (url: string) => new URL(url).pathname === CONFIGURATION_PATH;
+    let inFlight = 0;
+    this.page.on('request', (request) => void (isConfiguration(request.url()) && (inFlight += 1)));
+    const settled = (request: { url(): string }) => void (isConfiguration(request.url()) && (inFlight -= 1));
+    this.page.on('requestfinished', settled);
+    this.page.on('requestfailed', settled);
+    await this.open();
+    // The screen's own request goes out as it is drawn; one more frame lets it be seen.
+    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await expect.poll(() => inFlight).toBe(0);
   }
 
   async expectShown(): Promise<void> {

@@ -5,12 +5,13 @@ export class Toasts {
   readonly region: Locator;
 
   constructor(page: Page) {
-    this.region = page.locator('.toast-region');
+    this.region = page.getByRole('status', { name: 'Messages' });
   }
 
   /** Waits until `text` is the message shown. */
   async expectShown(text: string): Promise<void> {
-    await expect(this.region.locator('.toast', { hasText: text })).toHaveText(text, { timeout: 10_000 });
+    // One message at a time: the region holds exactly the one shown.
+    await expect(this.region).toHaveText(text, { timeout: 10_000 });
   }
 
   /** Waits for each message in turn, in the order they are shown. */

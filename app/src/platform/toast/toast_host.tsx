@@ -39,7 +39,7 @@ export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }): React
   const region = { [ABOVE_OVERLAY_ATTR]: '' };
   return (
     <Portal>
-      <div role="status" aria-live="polite" aria-atomic="true" className="toast-region" style={regionStyle} {...region}>
+      <div role="status" aria-label="Messages" aria-live="polite" aria-atomic="true" className="toast-region" style={regionStyle} {...region}>
         {item && (
           <div key={item.id} className="toast" style={toastStyle}>
             {item.message}
