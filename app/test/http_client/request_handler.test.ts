@@ -8,7 +8,8 @@ import { RequestHandler } from '../../src/http_client/request_handler';
 import { PrefsKeys } from '../../src/preferences/prefs_keys';
 import type { MyPrefs } from '../../src/preferences/shared_prefs';
 import { envelope, json, refusedOrigin, ScriptedServer, text } from './scripted_server';
-import { startTestApp } from '../harness';
+import { restartTestApp, startTestApp } from '../harness';
+import { MemoryVault } from '../../src/platform/vault/memory';
 import { blocks, type LogRecord } from './test_setup';
 
 const ESC = '\x1b';
@@ -175,5 +176,27 @@ describe('forcedSignOut', () => {
     expect(prefs.gettString(PrefsKeys.authToken)).toBeUndefined();
     expect(prefs.store.containsKey('authToken')).toBe(false);
     expect(appNavigator.stack.map((route) => route.name)).toEqual(['login']);
+  });
+
+  it('leaves no token on the device either, with a vault whose writes are slow', async () => {
+    // The store's write, started first, ends after the removal unless the writes are queued.
+    class SlowVault extends MemoryVault {
+      writes: Promise<void>[] = [];
+      override writeSecret(name: string, value: string): Promise<void> {
+        const write = new Promise((resolve) => setTimeout(resolve, 30)).then(() => super.writeSecret(name, value));
+        this.writes.push(write);
+        return write;
+      }
+    }
+    const vault = new SlowVault();
+    const app = await startTestApp({ vault });
+    await app.prefs.settString(PrefsKeys.authToken, 'tok');
+    forcedSignOut();
+    await app.prefs.store.flush();
+    // Every write the vault was given has landed, whatever the store waited for.
+    await Promise.all(vault.writes);
+    const again = await restartTestApp(app);
+    expect(again.prefs.gettString(PrefsKeys.authToken)).toBeUndefined();
+    expect(again.platform.vault.secrets.has('authToken')).toBe(false);
   });
 });
