@@ -1,8 +1,8 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, cpSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { arch, platform, tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface RunningPostgres {
   /** A superuser URL on 127.0.0.1, database "postgres". */
@@ -49,6 +49,25 @@ function runAs(): { uid: number; gid: number } | undefined {
   throw new Error('running as root, and neither a "postgres" nor a "nobody" account exists to run PostgreSQL as');
 }
 
+/** Whether an account other than root can walk down to the file (a clone under /root cannot). */
+function reachableByOthers(file: string): boolean {
+  for (let dir = dirname(file); ; dir = dirname(dir)) {
+    if ((statSync(dir).mode & 0o001) === 0) return false;
+    if (dir === dirname(dir)) return true;
+  }
+}
+
+/**
+ * The binaries as the account that runs them can reach them: where they are, or else a copy of
+ * the package's native folder (the binaries find their libraries relative to themselves).
+ */
+function reachableBinaries(found: Binaries, dir: string): Binaries {
+  if (reachableByOthers(found.postgres)) return found;
+  const native = dirname(dirname(found.postgres));
+  cpSync(native, join(dir, 'native'), { recursive: true, verbatimSymlinks: true });
+  return { initdb: join(dir, 'native', 'bin', 'initdb'), postgres: join(dir, 'native', 'bin', 'postgres') };
+}
+
 function run(command: string, args: string[], user: ReturnType<typeof runAs>): ChildProcess {
   return spawn(command, args, { ...user, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, LC_ALL: 'C' } });
 }
@@ -66,10 +85,10 @@ async function finished(child: ChildProcess, what: string): Promise<void> {
  * fsync is off: the cluster is deleted afterwards, and tests need not wait for the disk.
  */
 export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
-  const { initdb, postgres } = await binaries();
   const user = runAs();
   const dir = mkdtempSync(join(tmpdir(), 'sawira-pg-'));
   if (user) chownSync(dir, user.uid, user.gid);
+  const { initdb, postgres } = user ? reachableBinaries(await binaries(), dir) : await binaries();
   const data = join(dir, 'data');
   await finished(run(initdb, ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync'], user), 'initdb');
   const port = await freePort();
