@@ -27,9 +27,9 @@ describe('PostgreSQL migrations', () => {
     }
   });
 
-  it('carry the names of the embedded schema files, so both number their steps alike', () => {
-    const embedded = new Set(sqlFiles(MIGRATIONS_DIR));
-    expect(sqlFiles(PG_MIGRATIONS_DIR).filter((f) => !embedded.has(f))).toEqual([]);
+  it('match the embedded schema files one for one, so both stores number their steps alike', () => {
+    // A new embedded migration needs its PostgreSQL form in migrations/postgres under the same name.
+    expect(sqlFiles(PG_MIGRATIONS_DIR)).toEqual(sqlFiles(MIGRATIONS_DIR));
   });
 
   it('hide the password when the address is shown', () => {
