@@ -10,4 +10,6 @@ test('five rounds of SIGKILL at random moments lose no acknowledged scan and sto
   expect(report.findings).toEqual([]);
   expect({ lost: report.lost, duplicates: report.duplicates, unexpected: report.unexpected }).toEqual({ lost: 0, duplicates: 0, unexpected: 0 });
   expect(report.kills).toBe(5);
+  // The profile folder on disk and the run's console: no password or token, the IC number found.
+  expect(report.secrets).toEqual({ leaks: [], icNotFound: [] });
 });

@@ -10,7 +10,9 @@ import { DashboardPage } from '../pages/dashboard_page';
 import { HistoryPage } from '../pages/history_page';
 import { LoginPage } from '../pages/login_page';
 import { ScanResultPage } from '../pages/scan_result_page';
+import { readFolder } from '../support/browser_storage';
 import { fakeCameraArgs, qrCameraFile } from '../support/qr_camera';
+import { searchSecrets, SecretsWatch, type SecretsFinding } from '../support/secrets_check';
 import { addTestBranch, TEST_BRANCH } from '../support/seed_scans';
 import { killBrowser, launchKillable, type KillableBrowser } from './browser_process';
 import { keyText, ScanLedger, type ScanKey } from './scan_ledger';
@@ -29,6 +31,8 @@ export interface KillReport {
   duplicates: number;
   /** Where each loss was first seen, for the failure message. */
   findings: string[];
+  /** The profile folder on disk and every console line of the run, searched for the secrets. */
+  secrets: SecretsFinding;
 }
 
 export function reportLine(report: KillReport): string {
@@ -67,9 +71,10 @@ export async function runKillRounds(rounds: number, seed = Date.now() % 1_000_00
   const backend = await Backend.start();
   const profileDir = await mkdtemp(join(tmpdir(), 'sawira-kill-profile-'));
   const ledger = new ScanLedger();
-  const report: KillReport = { seed, rounds, kills: 0, acknowledged: 0, lost: 0, unexpected: 0, duplicates: 0, findings: [] };
-  const launch = () =>
-    launchKillable({
+  const report: KillReport = { seed, rounds, kills: 0, acknowledged: 0, lost: 0, unexpected: 0, duplicates: 0, findings: [], secrets: { leaks: [], icNotFound: [] } };
+  const watches: SecretsWatch[] = [];
+  const launch = async () => {
+    const browser = await launchKillable({
       executablePath: found.path,
       profileDir,
       baseURL: backend.baseURL,
@@ -83,6 +88,9 @@ export async function runKillRounds(rounds: number, seed = Date.now() % 1_000_00
         ...fakeCameraArgs(qrCameraFile(TEST_BRANCH.qr)),
       ],
     });
+    watches.push(new SecretsWatch(browser.context));
+    return browser;
+  };
   const stored = () => serverScans(backend);
   const tallyNow = async (page: Page, settled: boolean, when: string) => {
     const queued = await queuedScans(page);
@@ -148,6 +156,11 @@ export async function runKillRounds(rounds: number, seed = Date.now() % 1_000_00
     report.lost = Math.max(worst.lost, after.lost);
     report.unexpected = Math.max(worst.unexpected, after.unexpected);
     report.duplicates = Math.max(worst.duplicates, after.duplicates);
+    report.secrets = searchSecrets(
+      watches.flatMap((watch) => watch.signIns),
+      await readFolder(profileDir),
+      watches.flatMap((watch) => watch.consoleLines),
+    );
     return report;
   } finally {
     await backend.stop();

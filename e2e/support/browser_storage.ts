@@ -6,7 +6,8 @@ export interface StoredPiece {
 }
 
 /**
- * Everything the app's origin keeps in localStorage, IndexedDB and OPFS, as searchable text.
+ * Everything the app's origin keeps in localStorage, IndexedDB, Cache Storage and OPFS, as
+ * searchable text.
  * Runs in a page of the origin that does not load the app, so the SQLite worker holds no file
  * open; opfs-sahpool names its files opaquely, so every file is read.
  */
@@ -61,6 +62,15 @@ async function collect(): Promise<StoredPiece[]> {
     db.close();
   }
 
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      const bytes = response ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array();
+      pieces.push({ where: `Cache Storage ${name} ${request.url}`, text: `${request.url}\n${bytesText(bytes)}` });
+    }
+  }
+
   type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
   const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
     for await (const [name, handle] of (dir as unknown as Entries).entries()) {
@@ -79,4 +89,18 @@ async function collect(): Promise<StoredPiece[]> {
 /** The places where `secret` appears as plain text. */
 export function placesHolding(pieces: readonly StoredPiece[], secret: string): string[] {
   return pieces.filter((piece) => piece.text.includes(secret)).map((piece) => piece.where);
+}
+
+/** Every file below `dir` (a browser's profile folder), as text in both encodings. */
+export async function readFolder(dir: string): Promise<StoredPiece[]> {
+  const { readdir, readFile } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  const pieces: StoredPiece[] = [];
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = await readFile(path).catch(() => undefined);
+    if (bytes) pieces.push({ where: `profile ${path}`, text: `${bytes.toString('utf8')}\n${bytes.toString('utf16le')}` });
+  }
+  return pieces;
 }

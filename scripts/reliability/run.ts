@@ -23,7 +23,11 @@ async function main(argv: string[]): Promise<number> {
     const report = await runKillRounds(count(values.rounds, 100), seed, log);
     console.log(reportLine(report));
     for (const finding of report.findings) console.error(finding);
-    return report.lost === 0 && report.duplicates === 0 && report.unexpected === 0 ? 0 : 1;
+    const { leaks, icNotFound } = report.secrets;
+    console.log(`secrets: ${leaks.length} found in clear on the profile folder or the console; IC number ${icNotFound.length === 0 ? 'found' : 'not found'}`);
+    for (const leak of leaks) console.error(leak);
+    const clean = report.lost === 0 && report.duplicates === 0 && report.unexpected === 0;
+    return clean && leaks.length === 0 && icNotFound.length === 0 ? 0 : 1;
   }
   if (positionals[0] === 'fuzz' && positionals.length === 1) {
     // The same properties as the test suite's, with more runs; vitest prints the seed.
