@@ -4,6 +4,7 @@ import { controllers } from '../../src/core/controller_registry';
 import { appNavigator } from '../../src/core/navigator';
 import { DBProvider } from '../../src/database/database_provider';
 import { ResponseWrapper } from '../../src/http_client/response_wrapper';
+import { AuthRepo } from '../../src/screens/auth/controllers/auth_repo';
 import { PrefsKeys } from '../../src/preferences/prefs_keys';
 import { HistoryController } from '../../src/screens/history/controller/history_controller';
 import { ProfileController } from '../../src/screens/profile/controller/profile_controller';
@@ -167,6 +168,33 @@ describe('a repository given any answer', () => {
           expect(envelopeStatus(text)).toBe('200');
           expect(after ?? []).toEqual([]);
         } else expect(after).toEqual(before);
+      }),
+      params,
+    );
+  }, FUZZ_TIMEOUT_MS);
+});
+
+describe('a sign-in given any answer', () => {
+  it('login: nothing thrown; a refused answer keeps the stored token and IC number, an accepted one stores what was sent', async () => {
+    const app = await startSignInApp({ origin: server.origin });
+    const repo = new AuthRepo();
+    const user = { id: 3, name: 'Aminah binti Salleh', icnum: IC };
+    await fc.assert(
+      fc.asyncProperty(answerBody(success({ user, token: 'tok-new' })), async (text) => {
+        fc.pre(!signsOut(text));
+        body = text;
+        await app.prefs.settString(PrefsKeys.authToken, 'tok-old');
+        await app.prefs.settString(PrefsKeys.icNum, 'previous-ic');
+        const read = await noneUnhandled(() => repo.reqUserLogin(IC, 'Rahsia-Kuat-0001'));
+        const stored = { token: app.prefs.gettString(PrefsKeys.authToken), ic: app.prefs.gettString(PrefsKeys.icNum) };
+        if (read === undefined) expect(stored).toEqual({ token: 'tok-old', ic: 'previous-ic' });
+        else {
+          const sent = sentData(text) as { token?: unknown };
+          // An accepted answer without a token keeps the token held before (as the sign-in tests have it).
+          const token = typeof sent.token === 'string' ? sent.token : 'tok-old';
+          expect(stored, 'an accepted sign-in stores its token and IC number').toEqual({ token, ic: IC });
+          expect(readsBack(snapshot(read), sent)).toBe(true);
+        }
       }),
       params,
     );
