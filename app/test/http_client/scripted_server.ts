@@ -49,6 +49,14 @@ export class ScriptedServer {
   }
 }
 
+/** One scripted answer, for servers that answer from a queue. */
+export type Answer = (response: ServerResponse) => void;
+
+/** A script that gives the queued answers in order, and HTTP 500 once they run out. */
+export function answerFrom(queue: () => Answer[]): Script {
+  return (_request, response) => (queue().shift() ?? ((r) => json(r, 500, {})))(response);
+}
+
 export function json(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(body));

@@ -1,24 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { androidLocalNotifications, type LocalNotificationsLike } from '../../../src/platform/local_notifications/android';
-import type { NotificationDetails } from '../../../src/platform/local_notifications/port';
+import { importantNotificationDetails } from '../../../src/global/shared/notification/notification_controller';
 
-const details: NotificationDetails = {
-  channelId: 'sawira.keloban.com.vorel',
-  channelName: 'SAWIRA',
-  importance: 5,
-  priority: 2,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  channelShowBadge: true,
-  autoCancel: true,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  fullScreenIntent: false,
-  showWhen: true,
-  icon: '@mipmap/ic_launcher',
-};
+const details = importantNotificationDetails;
 
 function fakeTray(failChannels = 0) {
   const calls: [string, unknown][] = [];

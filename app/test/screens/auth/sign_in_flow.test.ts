@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../../src/config/build_settings';
 import { appNavigator } from '../../../src/core/navigator';
@@ -7,7 +6,7 @@ import { verifyPassword } from '../../../src/database/password_hash';
 import { platform } from '../../../src/platform/platform';
 import { MemorySqlite } from '../../../src/platform/sqlite/memory';
 import { PrefsKeys } from '../../../src/preferences/prefs_keys';
-import { envelope, json, refusedOrigin, ScriptedServer, text } from '../../http_client/scripted_server';
+import { answerFrom, envelope, json, refusedOrigin, ScriptedServer, text, type Answer } from '../../http_client/scripted_server';
 import { startSignInApp, type SignInApp } from './sign_in_setup';
 
 const TYPED_IC = '880101-14-5555';
@@ -16,7 +15,6 @@ const MISMATCH = "Credintials or device id didn't matched!";
 const NEW_USER = 'New user needs network connection!';
 const OFFLINE = 'Offline mode on..';
 
-type Answer = (response: ServerResponse) => void;
 const accepted =
   (data: unknown, message = 'Login successful'): Answer =>
   (response) =>
@@ -28,7 +26,7 @@ let answers: Answer[] = [];
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  server.script = (_request, response) => (answers.shift() ?? ((r) => json(r, 500, {})))(response);
+  server.script = answerFrom(() => answers);
 });
 afterAll(() => server.stop());
 

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../src/core/navigator';
 import { DBProvider } from '../../../src/database/database_provider';
@@ -6,7 +5,7 @@ import { PrefsKeys } from '../../../src/preferences/prefs_keys';
 import { ProfileController } from '../../../src/screens/profile/controller/profile_controller';
 import { profileNotLoadedMessage } from '../../../src/screens/profile/controller/profile_repo';
 import { StuffModel } from '../../../src/screens/profile/models/user_profile_data';
-import { envelope, json, ScriptedServer, text } from '../../http_client/scripted_server';
+import { answerFrom, envelope, json, ScriptedServer, text, type Answer } from '../../http_client/scripted_server';
 import { startSignInApp, type SignInApp } from '../auth/sign_in_setup';
 
 const IC = '900101145555';
@@ -20,7 +19,6 @@ const record = {
   position: 'Pegawai',
 };
 
-type Answer = (response: ServerResponse) => void;
 const answer =
   (data: unknown, status: unknown = '200', message: unknown = 'Profile loaded.'): Answer =>
   (response) =>
@@ -31,7 +29,7 @@ let answers: Answer[] = [];
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  server.script = (_request, response) => (answers.shift() ?? ((r) => json(r, 500, {})))(response);
+  server.script = answerFrom(() => answers);
 });
 afterAll(() => server.stop());
 

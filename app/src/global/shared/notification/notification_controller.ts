@@ -8,6 +8,25 @@ import type { PrefsStore } from '../../../preferences/prefs_store';
 
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 
+/** How the app's pushes show in the tray: its own loud channel, cleared when tapped. */
+export const importantNotificationDetails: NotificationDetails = {
+  channelId: 'sawira.keloban.com.vorel',
+  channelName: 'SAWIRA',
+  importance: 5,
+  priority: 2,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  channelShowBadge: true,
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  fullScreenIntent: false,
+  showWhen: true,
+  icon: DEFAULT_ICON,
+};
+
 /** Where the update hint goes: the app's store, or a background context's own handle. */
 interface HintStore {
   update(value: boolean): Promise<unknown>;
@@ -135,23 +154,7 @@ export class LocalNotification {
   }
 
   setImportantNotification(): void {
-    this.details = {
-      channelId: 'sawira.keloban.com.vorel',
-      channelName: 'SAWIRA',
-      importance: 5,
-      priority: 2,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      channelShowBadge: true,
-      autoCancel: true,
-      ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      fullScreenIntent: false,
-      showWhen: true,
-      icon: DEFAULT_ICON,
-    };
+    this.details = { ...importantNotificationDetails };
   }
 
   /** Shows a push's notification part only when it has both a title and a body. */
