@@ -9,6 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { serve } from './static_server';
@@ -27,11 +28,17 @@ async function open(page: Page, url: string): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
+export interface StorageFigures {
+  /** 95th percentile of one offline scan through the controller (probe + insert). */
+  enqueueP95Ms: number;
+}
+
+export async function runBrowserBench(): Promise<StorageFigures> {
   await build({ configFile: join(BENCH_DIR, 'vite.config.ts') });
   const server = await serve(DIST);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const profile = await mkdtemp(join(tmpdir(), 'sawira-bench-'));
+  let p95 = NaN;
   // A profile on disk, so OPFS and IndexedDB write to real files as in an installed app.
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROMIUM, headless: true, args: FLAGS });
   const outside: string[] = [];
@@ -75,7 +82,7 @@ async function main(): Promise<void> {
     console.log(`first open (worker start, wasm, VFS, create step): ${ms(first.ms)}; "${first.lines.find((l) => l.startsWith('Current Tables ')) ?? 'no tables line'}"`);
     console.log(`${INSERTS} queued-scan inserts via DBProvider.saveScanHistory, one at a time: ${ms(each)} (${ms(each / INSERTS)} each)`);
     console.log(`${INSERTS} inserts in one transaction: ${ms(inTx)} (${ms(inTx / INSERTS)} each); ratio ${(each / inTx).toFixed(1)}x`);
-    const p95 = [...enqueue].sort((a, b) => a - b)[Math.floor(enqueue.length * 0.95)] ?? NaN;
+    p95 = [...enqueue].sort((a, b) => a - b)[Math.floor(enqueue.length * 0.95)] ?? NaN;
     console.log(`${enqueue.length} offline scans through QRController.postScannedLog (probe + insert): median ${ms(median(enqueue))}, p95 ${ms(p95)}`);
     console.log(`after reload: open ${again.ok ? 'ok' : 'FAILED'} in ${ms(again.ms)}; create step runs so far: ${again.ok ? again.createRuns : '?'} (expected 1); queued rows: ${queuedAfterReload} (expected ${2 * INSERTS + enqueue.length})`);
     console.log(`preferences after reload: ${secrets.plain === 'visible' ? 'ok' : 'MISSING'}; vault secret after reload: ${secrets.secret === 'bench-bearer-secret' ? 'ok' : 'MISSING'}; sealed token unseals: ${secrets.unsealed === 'bench-token-column' ? 'ok' : 'NO'}; plain secret in preferences: ${secrets.secretInPrefs}; plain secret in vault store: ${secrets.plainInVault}`);
@@ -88,9 +95,12 @@ async function main(): Promise<void> {
     server.close();
     await rm(profile, { recursive: true, force: true });
   }
+  return { enqueueP95Ms: p95 };
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runBrowserBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -8,6 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -26,6 +27,17 @@ const CODE = 'SAWIRA-BENCH-CODE';
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const quantile = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
 const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+export interface CameraFigures {
+  /** Median decode time per frame over all frames. */
+  zxingMs: number;
+  jsqrMs: number;
+  /** The same with ZXing told to look for QR codes only; the app allows every format. */
+  qrOnlyMs: number;
+  firstScreenKiB: number;
+  /** Median time from a code entering the view to the result screen. */
+  scanToResultMs: number;
+}
 
 /** A seeded pseudo-random sequence, so every run decodes the same frames. */
 function noise(seed: number): () => number {
@@ -51,7 +63,7 @@ function frames(): { name: string; luma: Uint8Array }[] {
   ];
 }
 
-async function decodeFigures(): Promise<void> {
+async function decodeFigures(): Promise<Pick<CameraFigures, 'zxingMs' | 'jsqrMs' | 'qrOnlyMs'>> {
   await build({ configFile: join(BENCH_DIR, 'vite.config.ts') });
   const server = await serve(join(BENCH_DIR, 'dist'));
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: FLAGS });
@@ -79,6 +91,7 @@ async function decodeFigures(): Promise<void> {
     );
     const qrOnly = results.qrOnly;
     console.log(`  for comparison, ZXing told to look for QR codes only: median ${ms(quantile(qrOnly, 0.5))} p95 ${ms(quantile(qrOnly, 0.95))} over the same frames`);
+    return { zxingMs: quantile(all.zxing, 0.5), jsqrMs: quantile(all.jsqr, 0.5), qrOnlyMs: quantile(qrOnly, 0.5) };
   } finally {
     await browser.close();
     server.close();
@@ -119,7 +132,7 @@ function watchScan(): void {
   }).observe(document.body, { subtree: true, childList: true });
 }
 
-async function latencyAndFirstScreen(): Promise<void> {
+async function latencyAndFirstScreen(): Promise<Pick<CameraFigures, 'firstScreenKiB' | 'scanToResultMs'>> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('app/dist is missing: run "npm run build" first');
   const backend = await Backend.start();
   // 1.5 s of a blank wall, then 0.5 s of the code, looping.
@@ -166,6 +179,7 @@ async function latencyAndFirstScreen(): Promise<void> {
       `code entering the camera's view → result screen: median ${ms(quantile(samples, 0.5))}, max ${ms(Math.max(...samples))} over ${samples.length} scans` +
         ` (${skipped} skipped: the code was already in view when the scanner opened); runs: ${samples.map((s) => s.toFixed(0)).join(', ')}`,
     );
+    return { firstScreenKiB: total / 1024, scanToResultMs: quantile(samples, 0.5) };
   } finally {
     await browser.close();
     await backend.stop();
@@ -186,12 +200,13 @@ async function scanOnce(page: Page): Promise<number | undefined> {
   return times.entered !== undefined && times.shown !== undefined ? times.shown - times.entered : undefined;
 }
 
-async function main(): Promise<void> {
-  await decodeFigures();
-  await latencyAndFirstScreen();
+export async function runCameraBench(): Promise<CameraFigures> {
+  return { ...(await decodeFigures()), ...(await latencyAndFirstScreen()) };
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runCameraBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

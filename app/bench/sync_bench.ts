@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEMO_IC, KL_QR, signIn, startTestServer } from '../../server/test/helpers';
 import { setApiBaseUrl } from '../src/controller/url_controller/api_base_url';
 import { DBProvider } from '../src/database/database_provider';
@@ -22,7 +23,13 @@ import { startTestApp } from '../test/harness';
 const QUEUED = Number(process.env.BENCH_QUEUED ?? 1000);
 const ROUNDS = 3;
 
-async function main(): Promise<void> {
+export interface SyncFigures {
+  queued: number;
+  /** Request plus deletion, per round. */
+  totalMs: number[];
+}
+
+export async function runSyncBench(): Promise<SyncFigures> {
   const backend = await startTestServer();
   await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(backend.app.server.address() as AddressInfo).port}`;
@@ -35,6 +42,7 @@ async function main(): Promise<void> {
     const qr = new QRController();
     const db = DBProvider.db;
     const rows: string[] = [];
+    const totals: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < QUEUED; i++) {
         const scan = new ScanModel({
@@ -53,6 +61,7 @@ async function main(): Promise<void> {
       const answered = performance.now();
       while (((await db.getSavedScanHistory(DEMO_IC)) ?? []).length > 0) await new Promise((r) => setImmediate(r));
       const deleted = performance.now();
+      totals.push(deleted - started);
       rows.push(
         `  round ${round + 1}: request ${(answered - started).toFixed(0)} ms, then deletion ${(deleted - answered).toFixed(0)} ms; ` +
           `total ${(deleted - started).toFixed(0)} ms; server said "${app.platform.toast.shown.at(-1)}"`,
@@ -60,13 +69,16 @@ async function main(): Promise<void> {
     }
     console.log(`sync of ${QUEUED} queued scans (read, one POST, delete by row id), phone database and server database on disk:`);
     rows.forEach((row) => console.log(row));
+    return { queued: QUEUED, totalMs: totals };
   } finally {
     await backend.close();
     rmSync(phoneDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runSyncBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

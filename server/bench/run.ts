@@ -1,5 +1,5 @@
 // Load figures for the backend: requests per second and p99 latency per case.
-// Run with `npm run bench -w server`; BENCH_SECONDS (default 5) bounds each case, BENCH_ONLY=word picks cases.
+// Run with `npm run bench -w server` (or within `npm run bench`); BENCH_SECONDS (default 5) bounds each case, BENCH_ONLY=word picks cases.
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,7 +29,7 @@ interface Case {
   ok?: (status: number, body: string) => boolean;
 }
 
-interface Row {
+export interface Row {
   name: string;
   rps: number;
   p50: number;
@@ -67,10 +67,14 @@ async function prepareData(dataDir: string): Promise<Codes> {
   };
 }
 
-async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  script = 'src/server.ts',
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const pin = process.env.BENCH_PIN !== '0' && spawnSync('taskset', ['--version']).status === 0;
   const command = pin ? 'taskset' : process.execPath;
-  const args = [...(pin ? ['-c', CPU, process.execPath] : []), '--import', 'tsx', 'src/server.ts'];
+  const args = [...(pin ? ['-c', CPU, process.execPath] : []), '--import', 'tsx', script];
   const child = spawn(command, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PUBLIC_URL: '', ...env },
@@ -216,12 +220,15 @@ function printTable(rows: Row[]): void {
   }
 }
 
-async function main(): Promise<void> {
+/** The server's cases, then the hello-world ceiling on the same core; prints the table and gives its rows. */
+export async function runServerBench(): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sawira-bench-'));
   try {
     const codes = await prepareData(dataDir);
     const qr = (): string => codes.staticQr;
     const rows: Row[] = [];
+    // BENCH_ONLY=geocode runs the cases whose name holds that word.
+    const only = process.env.BENCH_ONLY;
     // The old durability setting first, on the same data, for the figure beside the new one.
     const before = await startServer(dataDir, { SAWIRA_BENCH_SYNCHRONOUS: 'NORMAL' });
     try {
@@ -249,8 +256,6 @@ async function main(): Promise<void> {
         uploadCase('upload batch of 1, synchronous=FULL', 1, token, 6_000, qr),
         uploadCase('upload batch of 100', 100, token, 9_000, qr),
       ];
-      // BENCH_ONLY=geocode runs the cases whose name holds that word.
-      const only = process.env.BENCH_ONLY;
       for (const c of cases.filter((k) => !only || k.name.includes(only))) {
         process.stdout.write(`Running ${c.name}…\n`);
         rows.push(await measure(server.url, c));
@@ -277,16 +282,29 @@ async function main(): Promise<void> {
         process.stdout.write('Running login…\n');
         rows.push(await measure(server.url, login));
       }
-      printTable(rows);
     } finally {
       await server.stop();
     }
+    const hello: Case = { name: 'Fastify hello-world (ceiling)', request: { method: 'GET', path: '/' }, ok: (status) => status === 200 };
+    if (!only || hello.name.includes(only)) {
+      const ceiling = await startServer(dataDir, {}, 'bench/hello.ts');
+      try {
+        process.stdout.write(`Running ${hello.name}…\n`);
+        rows.push(await measure(ceiling.url, hello));
+      } finally {
+        await ceiling.stop();
+      }
+    }
+    printTable(rows);
+    return rows;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runServerBench().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
