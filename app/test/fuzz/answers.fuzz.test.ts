@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../src/core/controller_registry';
 import { appNavigator } from '../../src/core/navigator';
 import { DBProvider } from '../../src/database/database_provider';
@@ -12,7 +12,10 @@ import { ScanModel } from '../../src/screens/scan/model/scan_model';
 import { ScriptedServer } from '../http_client/scripted_server';
 import { startSignInApp } from '../screens/auth/sign_in_setup';
 import { startLocationApp } from '../screens/scan/location_setup';
-import { setApiBaseUrl } from '../../src/controller/url_controller/api_base_url';
+import { apiBaseUrl, setApiBaseUrl } from '../../src/controller/url_controller/api_base_url';
+import { UrlController } from '../../src/controller/url_controller/url_controller';
+import { UrlModelData } from '../../src/controller/url_controller/url_model_data';
+import { startTestApp } from '../harness';
 import { answerBody, FUZZ_RUNS, FUZZ_SEED, FUZZ_TIMEOUT_MS, readsBack, snapshot, success } from './answers';
 
 const IC = '900101145555';
@@ -78,6 +81,44 @@ describe('a strict reader', () => {
       }),
       params,
     );
+  }, FUZZ_TIMEOUT_MS);
+});
+
+describe('the configuration given any answer', () => {
+  it('nothing thrown; the kept record is the one before or reads back equal, the address is the old one, the fallback or the sent one', async () => {
+    await startTestApp();
+    // The build settings default to the page's origin: point the configuration at the test server.
+    vi.stubGlobal('location', { origin: server.origin });
+    const fallback = `${server.origin}/admin`;
+    const valid = {
+      id: 3, project_id: 2, url: `${server.origin}/api`, status: 'active', development_type: 'web', review: 'release', description: 'Back at noon',
+      created_at: '2024-01-01', updated_at: null,
+      project_detail: { id: 2, name: 'Sawira', client_name: 'Vorel', urls: { staging_url: null, production_url: null }, description: null, status: 'live' },
+    };
+    body = JSON.stringify(success(valid));
+    const controller = new UrlController();
+    await controller.getBaseUrl();
+    try {
+      await fc.assert(
+        fc.asyncProperty(answerBody(success(valid)), async (text) => {
+          body = text;
+          // A record no answer holds, so that any answer taken shows as a change.
+          controller.urlModelData = new UrlModelData(undefined, 'held before', undefined);
+          const before = { record: snapshot(controller.urlModelData.toJson()), address: apiBaseUrl() };
+          await noneUnhandled(() => controller.getBaseUrl());
+          const record = snapshot(controller.urlModelData?.toJson());
+          if (JSON.stringify(record) !== JSON.stringify(before.record)) {
+            expect(envelopeStatus(text)).toBe('200');
+            expect(readsBack(record, sentData(text))).toBe(true);
+          }
+          const sentUrl = (record as { url?: unknown } | undefined)?.url;
+          expect([before.address, fallback, sentUrl]).toContain(apiBaseUrl());
+        }),
+        params,
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   }, FUZZ_TIMEOUT_MS);
 });
 
