@@ -1,8 +1,23 @@
-import { test, expect } from './fixtures/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type Backend } from './fixtures/test';
 import { DashboardPage } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { MaintenancePage } from './pages/maintenance_page';
 import { expectPainted } from './support/paint';
+
+/** Signs the demo account in and out, checking each screen paints; `onDashboard` runs there. */
+async function signInAndOutPainted(page: Page, backend: Backend, onDashboard: () => Promise<void> = async () => {}) {
+  await backend.admin(['config', 'set', '--review', 'Normal']);
+  const login = new LoginPage(page);
+  const dashboard = new DashboardPage(page);
+  await login.open();
+  await expectPainted(login.root, login.loginButton);
+  await login.signIn('5050727214', 'sawira-demo');
+  await expectPainted(dashboard.root, dashboard.tile('Pengimbas QR'));
+  await onDashboard();
+  await dashboard.signOut();
+  await expectPainted(login.root, login.loginButton);
+}
 
 const viewports = [
   { name: 'phone', width: 360, height: 800 },
@@ -14,17 +29,7 @@ for (const viewport of viewports) {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
 
     test('login, dashboard after a sign-in, and the login screen again after sign-out', async ({ page, backend }) => {
-      await backend.admin(['config', 'set', '--review', 'Normal']);
-      const login = new LoginPage(page);
-      const dashboard = new DashboardPage(page);
-      await login.open();
-      await expectPainted(login.root, login.loginButton);
-
-      await login.signIn('5050727214', 'sawira-demo');
-      await expectPainted(dashboard.root, dashboard.tile('Pengimbas QR'));
-
-      await dashboard.signOut();
-      await expectPainted(login.root, login.loginButton);
+      await signInAndOutPainted(page, backend);
     });
 
     test('maintenance', async ({ page, backend }) => {
@@ -41,17 +46,12 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a sign-in and sign-out journey paints every screen at once', async ({ page, backend }) => {
-    await backend.admin(['config', 'set', '--review', 'Normal']);
-    const login = new LoginPage(page);
     const dashboard = new DashboardPage(page);
-    await login.open();
-    await expectPainted(login.root, login.loginButton);
-    await login.signIn('5050727214', 'sawira-demo');
-    await expectPainted(dashboard.root, dashboard.tile('Log Keluar'));
-    // The page transition does not play at all.
-    const zooming = await page.locator('.zoom-transition').evaluateAll((boxes) => boxes.flatMap((box) => box.getAnimations()).length);
-    expect(zooming).toBe(0);
-    await dashboard.signOut();
-    await expectPainted(login.root, login.loginButton);
+    await signInAndOutPainted(page, backend, async () => {
+      await expectPainted(dashboard.root, dashboard.tile('Log Keluar'));
+      // The page transition does not play at all.
+      const zooming = await page.locator('.zoom-transition').evaluateAll((boxes) => boxes.flatMap((box) => box.getAnimations()).length);
+      expect(zooming).toBe(0);
+    });
   });
 });
