@@ -29,6 +29,7 @@ import { releaseRoute } from './routes/release.ts';
 import { BranchPlaces } from './geocode/branch_places.ts';
 import { worldPlaces, type PopulatedPlaces } from './geocode/populated_places.ts';
 import { reverseGeocoder } from './geocode/reverse.ts';
+import type { DataStore } from './store/data_store.ts';
 import { Store } from './store/store.ts';
 
 /** How long a client may take; a slow or idle one must not hold a socket for ever. */
@@ -46,7 +47,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000
 export interface AppOptions {
   settings: Settings;
   /** The database to serve; opened from `settings.dataDir` when absent. Closed with the app. */
-  store?: Store;
+  store?: DataStore;
   clock?: Clock;
   /** The built app's folder, or null to serve the API alone. */
   appDist?: string | null;
@@ -68,7 +69,7 @@ function originOf(url: string): string | undefined {
 /** The backend's API, the configuration service and the built app, in one Fastify instance. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const store = options.store ?? new Store(openDataDir(settings.dataDir));
+  const store: DataStore = options.store ?? new Store(openDataDir(settings.dataDir));
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
 
   const app = Fastify({
@@ -120,7 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   projectConfigRoute(app, ctx);
   crashReportsRoute(app, ctx);
   pushPublicKeyRoute(app, ctx);
-  geocodeRoute(app, reverseGeocoder(new BranchPlaces(store.db), options.places ?? worldPlaces));
+  geocodeRoute(app, reverseGeocoder(new BranchPlaces(store.branches), options.places ?? worldPlaces));
   releaseRoute(app, store.releases);
   // A served process loads the extract before its first answer (about half a second).
   if (!options.places) app.addHook('onListen', async () => void worldPlaces());

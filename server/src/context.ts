@@ -1,11 +1,11 @@
 import type { LoginLimits } from './auth/rate_limiter.ts';
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
-import type { Store } from './store/store.ts';
+import type { DataStore } from './store/data_store.ts';
 
 /** What the routes share: the database, the settings and the clock. */
 export interface AppContext {
-  store: Store;
+  store: DataStore;
   settings: Settings;
   clock: Clock;
   loginLimits: LoginLimits;

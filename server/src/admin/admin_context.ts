@@ -1,11 +1,11 @@
 import type { Writable } from 'node:stream';
 import type { Clock } from '../clock.ts';
-import type { Store } from '../store/store.ts';
+import type { DataStore } from '../store/data_store.ts';
 import type { Flags, OptionSpec } from './args.ts';
 import type { PasswordInput } from './password_input.ts';
 
 export interface AdminContext {
-  store: Store;
+  store: DataStore;
   clock: Clock;
   input: PasswordInput;
   /** Where clients reach the server, for addresses the CLI prints. */

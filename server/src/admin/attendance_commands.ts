@@ -25,8 +25,8 @@ function shiftDay(date: string, days: number): string {
 const HEADER = ['IC', 'Name', 'Staff No', 'Date', 'First Check In', 'Last Check Out', 'Hours', 'Flag'];
 
 /** Counts the scans read, for the progress bar, as they stream past. */
-function* counted(scans: Iterable<ReportScan>, onEach: () => void): Generator<ReportScan> {
-  for (const scan of scans) {
+async function* counted(scans: Iterable<ReportScan> | AsyncIterable<ReportScan>, onEach: () => void): AsyncGenerator<ReportScan> {
+  for await (const scan of scans) {
     onEach();
     yield scan;
   }
@@ -35,17 +35,17 @@ function* counted(scans: Iterable<ReportScan>, onEach: () => void): Generator<Re
 async function writeReport(ctx: AdminContext, from: string, to: string, target: Writable): Promise<number> {
   // A day before and after: a night shift's Check Out, or its Check In, may lie across the edge.
   const [readFrom, readTo] = [shiftDay(from, -1), shiftDay(to, 1)];
-  const total = ctx.store.scans.countBetween(readFrom, readTo);
+  const total = await ctx.store.scans.countBetween(readFrom, readTo);
   const bar = total >= PROGRESS_FROM && ctx.progress ? new SingleBar({ stream: process.stderr, format: 'Report {bar} {percentage}% | {value}/{total} scans' }) : undefined;
   bar?.start(total, 0);
   let read = 0;
   let rows = 0;
-  const scans = counted(ctx.store.scans.inDateOrder(readFrom, readTo), () => {
+  const scans = counted(await ctx.store.scans.inDateOrder(readFrom, readTo), () => {
     read += 1;
     if (read % 10_000 === 0) bar?.update(read);
   });
-  const records = (function* () {
-    for (const row of attendanceRows(scans, from, to)) {
+  const records = (async function* () {
+    for await (const row of attendanceRows(scans, from, to)) {
       rows += 1;
       yield [row.icNum, row.name, row.staffNo, row.date, row.firstIn, row.lastOut, row.hours, row.flag];
     }
@@ -82,10 +82,10 @@ const report: CommandSpec = {
 const scansSuspicious: CommandSpec = {
   usage: 'scans suspicious [--minutes M] [--limit N]   (online scans more than M minutes, default 5, from their receive time, and scans dated more than M minutes in the future)',
   options: { minutes: text, limit: text },
-  run: ({ store, out }, flags) => {
+  run: async ({ store, out }, flags) => {
     const minutes = checkNumber('--minutes', flags.optional('minutes') ?? '5', 0, 525_600);
     const limit = checkNumber('--limit', flags.optional('limit') ?? '100', 1, 1_000_000);
-    const rows = store.scans.suspicious(minutes, limit).map((s) => [
+    const rows = (await store.scans.suspicious(minutes, limit)).map((s) => [
       s.id,
       s.ic_num,
       s.staff_name,

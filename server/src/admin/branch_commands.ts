@@ -13,16 +13,16 @@ import { formatTable } from './table.ts';
 const branchAdd: CommandSpec = {
   usage: 'branch add --name NAME --lat LAT --lon LON [--qr TEXT] [--street S] [--sub-locality S] [--locality S] [--postcode P]',
   options: { name: text, lat: text, lon: text, qr: text, ...ADDRESS_OPTIONS },
-  run: ({ store, clock, out }, flags) => {
+  run: async ({ store, clock, out }, flags) => {
     const name = checkText('--name', flags.required('name'), 100);
     const lat = checkNumber('--lat', flags.required('lat'), -90, 90);
     const lon = checkNumber('--lon', flags.required('lon'), -180, 180);
     const qrFlag = flags.optional('qr');
     const address = branchAddress(flags);
     const qrText = qrFlag === undefined ? randomBranchCode() : checkText('--qr', qrFlag, 512);
-    if (store.branches.findByName(name)) throw new UsageError(`a branch named "${name}" already exists`);
-    if (store.branches.findByQr(qrText)) throw new UsageError(`another branch already uses the QR text "${qrText}"`);
-    const id = store.branches.add({ name, lat, lon, qrText, address }, clock.now());
+    if (await store.branches.findByName(name)) throw new UsageError(`a branch named "${name}" already exists`);
+    if (await store.branches.findByQr(qrText)) throw new UsageError(`another branch already uses the QR text "${qrText}"`);
+    const id = await store.branches.add({ name, lat, lon, qrText, address }, clock.now());
     out(`Added branch ${id}: ${name} at ${lat}, ${lon} with QR text "${qrText}".`);
   },
 };
@@ -30,18 +30,18 @@ const branchAdd: CommandSpec = {
 const branchList: CommandSpec = {
   usage: 'branch list',
   options: {},
-  run: ({ store, out }) => {
-    const rows = store.branches.list().map((b) => [b.id, b.name, b.lat, b.lon, b.qr_text]);
+  run: async ({ store, out }) => {
+    const rows = (await store.branches.list()).map((b) => [b.id, b.name, b.lat, b.lon, b.qr_text]);
     formatTable(['ID', 'NAME', 'LAT', 'LON', 'QR TEXT'], rows).forEach(out);
-    out(`Scan range: ${store.config.scanRange()} m`);
+    out(`Scan range: ${await store.config.scanRange()} m`);
   },
 };
 
 const branchQr: CommandSpec = {
   usage: 'branch qr --name NAME --out FILE.png',
   options: { name: text, out: text },
-  run: ({ store, out }, flags) => {
-    const branch = branchNamed(store, flags.required('name'));
+  run: async ({ store, out }, flags) => {
+    const branch = await branchNamed(store, flags.required('name'));
     const file = flags.required('out');
     if (!file.toLowerCase().endsWith('.png')) throw new UsageError('--out must name a .png file');
     const { png } = renderPoster(branch.name, branch.qr_text);
@@ -51,8 +51,8 @@ const branchQr: CommandSpec = {
   },
 };
 
-function branchNamed(store: AdminContext['store'], name: string): BranchRow {
-  const branch = store.branches.findByName(name);
+async function branchNamed(store: AdminContext['store'], name: string): Promise<BranchRow> {
+  const branch = await store.branches.findByName(name);
   if (!branch) throw new UsageError(`no branch is named "${name}"`);
   return branch;
 }
@@ -60,29 +60,29 @@ function branchNamed(store: AdminContext['store'], name: string): BranchRow {
 const branchRotate: CommandSpec = {
   usage: `branch rotate --name NAME [--seconds N | --off]   (a changing code on the branch's screen; default ${DEFAULT_ROTATE_SECONDS} s)`,
   options: { name: text, seconds: text, off: flag },
-  run: ({ store, clock, out, publicUrl }, flags) => {
-    const branch = branchNamed(store, flags.required('name'));
+  run: async ({ store, clock, out, publicUrl }, flags) => {
+    const branch = await branchNamed(store, flags.required('name'));
     const secondsFlag = flags.optional('seconds');
     if (flags.has('off')) {
       if (secondsFlag !== undefined) throw new UsageError('give --seconds or --off, not both');
-      store.branches.setRotation(branch.id, null, clock.now());
+      await store.branches.setRotation(branch.id, null, clock.now());
       out(`${branch.name} uses its printed code "${branch.qr_text}" again.`);
       return;
     }
     const seconds = checkNumber('--seconds', secondsFlag ?? String(DEFAULT_ROTATE_SECONDS), 5, 3600);
     if (!Number.isInteger(seconds)) throw new UsageError('--seconds must be a whole number');
-    store.branches.setRotation(branch.id, seconds, clock.now());
+    await store.branches.setRotation(branch.id, seconds, clock.now());
     out(`${branch.name} now shows a code that changes every ${seconds} s; its printed code no longer counts.`);
-    out(`Display page: ${displayUrl(publicUrl, branch.id, store.branches.displayKey(branch.id, clock.now()))}`);
+    out(`Display page: ${displayUrl(publicUrl, branch.id, await store.branches.displayKey(branch.id, clock.now()))}`);
   },
 };
 
 const branchDisplayUrl: CommandSpec = {
   usage: 'branch display-url --name NAME',
   options: { name: text },
-  run: ({ store, clock, out, publicUrl }, flags) => {
-    const branch = branchNamed(store, flags.required('name'));
-    out(displayUrl(publicUrl, branch.id, store.branches.displayKey(branch.id, clock.now())));
+  run: async ({ store, clock, out, publicUrl }, flags) => {
+    const branch = await branchNamed(store, flags.required('name'));
+    out(displayUrl(publicUrl, branch.id, await store.branches.displayKey(branch.id, clock.now())));
     if (branch.rotate_seconds === null) out(`(${branch.name} does not rotate yet: the page shows its printed code until "branch rotate".)`);
   },
 };

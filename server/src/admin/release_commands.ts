@@ -19,11 +19,11 @@ function checkNotes(raw: string | undefined): string | null {
 const releaseSet: CommandSpec = {
   usage: 'release set --version V [--notes TEXT]',
   options: { version: text, notes: text },
-  run: ({ store, clock, out }, flags) => {
+  run: async ({ store, clock, out }, flags) => {
     const version = flags.required('version').trim();
     const notes = checkNotes(flags.optional('notes'));
     if (!VERSION.test(version)) throw new UsageError(`--version must look like 2.1.0, got "${version}"`);
-    store.releases.set({ version, notes }, clock.now());
+    await store.releases.set({ version, notes }, clock.now());
     out(`Listed release ${version}${notes ? ' with its notes' : ''}; installs older than it are offered the update.`);
   },
 };

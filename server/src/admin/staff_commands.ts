@@ -18,9 +18,9 @@ const staffAdd: CommandSpec = {
     const name = checkText('--name', flags.required('name'), 200);
     const optional = (option: string): string => checkText(`--${option}`, flags.optional(option) ?? '', 200, { allowEmpty: true });
     const details = { staffNo: optional('staff-no'), position: optional('position'), branch: optional('branch'), division: optional('division') };
-    if (store.staff.findByIc(icNum)) throw new UsageError(`a staff member with IC ${icNum} already exists`);
+    if (await store.staff.findByIc(icNum)) throw new UsageError(`a staff member with IC ${icNum} already exists`);
     const password = checkPassword(await readPassword(input, flags.has('password-stdin')), icNum);
-    const id = store.staff.add({ icNum, passwordHash: await hashPassword(password), name, ...details }, clock.now());
+    const id = await store.staff.add({ icNum, passwordHash: await hashPassword(password), name, ...details }, clock.now());
     out(`Added staff member ${id}: ${name} (IC ${icNum}). The first sign-in binds the account to its device.`);
   },
 };
@@ -30,9 +30,9 @@ const staffPassword: CommandSpec = {
   options: { ic: text, 'password-stdin': flag },
   run: async ({ store, clock, input, out }, flags) => {
     const icNum = checkIc(flags.required('ic'));
-    if (!store.staff.findByIc(icNum)) throw new UsageError(`no staff member has IC ${icNum}`);
+    if (!await store.staff.findByIc(icNum)) throw new UsageError(`no staff member has IC ${icNum}`);
     const password = checkPassword(await readPassword(input, flags.has('password-stdin')), icNum);
-    store.staff.setPassword(icNum, await hashPassword(password), clock.now());
+    await store.staff.setPassword(icNum, await hashPassword(password), clock.now());
     out(`Password of IC ${icNum} changed; its sessions are ended. The device binding stays.`);
   },
 };
@@ -40,10 +40,8 @@ const staffPassword: CommandSpec = {
 const staffList: CommandSpec = {
   usage: 'staff list',
   options: {},
-  run: ({ store, out }) => {
-    const rows = store.staff
-      .list()
-      .map((s) => [s.id, s.ic_num, s.name, s.staff_no, s.position, s.branch, s.division, s.device_id, s.scan_count]);
+  run: async ({ store, out }) => {
+    const rows = (await store.staff.list()).map((s) => [s.id, s.ic_num, s.name, s.staff_no, s.position, s.branch, s.division, s.device_id, s.scan_count]);
     formatTable(['ID', 'IC', 'NAME', 'STAFF NO', 'POSITION', 'BRANCH', 'DIVISION', 'DEVICE', 'SCANS'], rows).forEach(out);
   },
 };
@@ -51,9 +49,9 @@ const staffList: CommandSpec = {
 const staffResetDevice: CommandSpec = {
   usage: 'staff reset-device --ic IC',
   options: { ic: text },
-  run: ({ store, clock, out }, flags) => {
+  run: async ({ store, clock, out }, flags) => {
     const icNum = checkIc(flags.required('ic'));
-    if (!store.staff.resetDevice(icNum, clock.now())) throw new UsageError(`no staff member has IC ${icNum}`);
+    if (!await store.staff.resetDevice(icNum, clock.now())) throw new UsageError(`no staff member has IC ${icNum}`);
     out(`Device binding of IC ${icNum} reset; its sessions are ended. The next sign-in binds the new device.`);
   },
 };

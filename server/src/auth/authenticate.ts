@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import { TOKEN_REFUSED } from '../http/envelope.ts';
 import type { StaffRow } from '../store/staff_store.ts';
-import type { TokenStore } from '../store/token_store.ts';
+import type { TokenQueries } from '../store/data_store.ts';
 import { bearerToken } from './tokens.ts';
 
 declare module 'fastify' {
@@ -13,10 +13,10 @@ declare module 'fastify' {
 }
 
 /** Runs before the body is read: a request without a live token gets no further. */
-export function requireStaff(tokens: TokenStore, clock: Clock) {
+export function requireStaff(tokens: Pick<TokenQueries, 'staffFor'>, clock: Clock) {
   return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request.headers.authorization);
-    const staff = token === undefined ? undefined : tokens.staffFor(token, clock.now());
+    const staff = token === undefined ? undefined : await tokens.staffFor(token, clock.now());
     if (!staff) {
       await reply.send(TOKEN_REFUSED);
       return;

@@ -59,43 +59,46 @@ export interface LoginLimits {
   perAddress: RateLimit;
 }
 
+/** A failure count per key, in memory or in a shared database. */
+export interface FailureCounts {
+  blockedFor(key: string, now: number): number | Promise<number>;
+  fail(key: string, now: number): void | Promise<void>;
+  forgive(key: string, now: number): void | Promise<void>;
+  clear(key: string): void | Promise<void>;
+}
+
 /**
  * Both counts of the sign-in. An attempt counts as failed from the moment it starts, so guesses
  * sent in parallel cannot all pass the check while their passwords are still being hashed; a
  * correct password takes its count back, so only failures add up.
  */
 export class LoginGuard {
-  private readonly perIc: FailureCounter;
-  private readonly perAddress: FailureCounter;
-
-  constructor(limits: LoginLimits) {
-    this.perIc = new FailureCounter(limits.perIc);
-    this.perAddress = new FailureCounter(limits.perAddress);
-  }
+  constructor(
+    private readonly perIc: FailureCounts,
+    private readonly perAddress: FailureCounts,
+  ) {}
 
   /**
    * Milliseconds until this attempt may be tried, or 0. An attempt from the account's bound
    * device passes the IC number's block, so guesses from elsewhere cannot lock its owner out.
    */
-  blockedFor(icNum: string, address: string, now: number, fromBoundDevice: boolean): number {
-    const ic = fromBoundDevice ? 0 : this.perIc.blockedFor(icNum, now);
-    return Math.max(ic, this.perAddress.blockedFor(address, now));
+  async blockedFor(icNum: string, address: string, now: number, fromBoundDevice: boolean): Promise<number> {
+    const [ic, byAddress] = await Promise.all([fromBoundDevice ? 0 : this.perIc.blockedFor(icNum, now), this.perAddress.blockedFor(address, now)]);
+    return Math.max(ic, byAddress);
   }
 
   /** Counts the attempt as a failure until `passwordAccepted` says otherwise. */
-  begin(icNum: string, address: string, now: number): void {
-    this.perIc.fail(icNum, now);
-    this.perAddress.fail(address, now);
+  async begin(icNum: string, address: string, now: number): Promise<void> {
+    await Promise.all([this.perIc.fail(icNum, now), this.perAddress.fail(address, now)]);
   }
 
-  passwordAccepted(icNum: string, address: string, now: number): void {
-    this.perIc.forgive(icNum, now);
-    this.perAddress.forgive(address, now);
+  async passwordAccepted(icNum: string, address: string, now: number): Promise<void> {
+    await Promise.all([this.perIc.forgive(icNum, now), this.perAddress.forgive(address, now)]);
   }
 
   /** A completed sign-in wipes the IC number's earlier failures. */
-  signedIn(icNum: string): void {
-    this.perIc.clear(icNum);
+  async signedIn(icNum: string): Promise<void> {
+    await this.perIc.clear(icNum);
   }
 }
 

@@ -2,7 +2,7 @@ import { hashPassword, verifyPassword } from '../auth/password.ts';
 import type { Clock } from '../clock.ts';
 import type { Settings } from '../settings.ts';
 import { randomBranchCode } from '../store/branch_codes.ts';
-import type { Store } from '../store/store.ts';
+import type { DataStore } from '../store/data_store.ts';
 
 export const DEMO_IC = '5050727214';
 
@@ -36,41 +36,43 @@ export interface Seeded {
  * with codes drawn at random. Once any staff member exists it only keeps the demo account on
  * DEMO_DEVICE_ID, which the app's build must send. Gives what it created, or null.
  */
-export async function seedDemo(store: Store, settings: Settings, clock: Clock): Promise<Seeded | null> {
+export async function seedDemo(store: DataStore, settings: Settings, clock: Clock): Promise<Seeded | null> {
   if (settings.seed === 'none') return null;
-  if (store.staff.list().length > 0) {
-    const demo = store.staff.findByIc(DEMO_IC);
-    if (demo && demo.device_id !== settings.demoDeviceId) store.staff.rebindDevice(DEMO_IC, settings.demoDeviceId, clock.now());
+  if ((await store.staff.list()).length > 0) {
+    const demo = await store.staff.findByIc(DEMO_IC);
+    if (demo && demo.device_id !== settings.demoDeviceId) await store.staff.rebindDevice(DEMO_IC, settings.demoDeviceId, clock.now());
     return null;
   }
   const hash = await hashPassword(settings.demoPassword);
   const now = clock.now();
-  const fill = store.db.transaction((): Seeded | null => {
-    if (store.staff.list().length > 0) return null;
-    store.config.initialise(now);
-    // Branches an administrator added before the first start are kept as they are.
-    const branches = DEMO_BRANCHES.filter((b) => !store.branches.findByName(b.name)).map((b) => {
+  // Two processes starting on an empty database at once: only one seeds it.
+  return store.exclusively(async (): Promise<Seeded | null> => {
+    if ((await store.staff.list()).length > 0) return null;
+    await store.config.initialise(now);
+    const branches: Seeded['branches'] = [];
+    for (const b of DEMO_BRANCHES) {
+      // Branches an administrator added before the first start are kept as they are.
+      if (await store.branches.findByName(b.name)) continue;
       const qrText = randomBranchCode();
-      store.branches.add({ ...b, qrText }, now);
-      return { name: b.name, qrText };
-    });
-    store.staff.add({ ...DEMO_STAFF, passwordHash: hash, deviceId: settings.demoDeviceId }, now);
+      await store.branches.add({ ...b, qrText }, now);
+      branches.push({ name: b.name, qrText });
+    }
+    await store.staff.add({ ...DEMO_STAFF, passwordHash: hash, deviceId: settings.demoDeviceId }, now);
     return { accounts: [{ icNum: DEMO_IC, name: DEMO_STAFF.name, deviceId: settings.demoDeviceId }], branches };
   });
-  return fill.immediate();
 }
 
 /**
  * Removes the accounts older versions seeded, while no phone ever used them and they still
  * have the demo password; gives the IC numbers removed.
  */
-export async function removeFormerBuiltIns(store: Store, settings: Settings): Promise<string[]> {
+export async function removeFormerBuiltIns(store: DataStore, settings: Settings): Promise<string[]> {
   const removed: string[] = [];
   for (const icNum of FORMER_BUILT_IN) {
-    const staff = store.staff.credentials(icNum);
+    const staff = await store.staff.credentials(icNum);
     if (!staff || staff.device_id !== null) continue;
     if (!(await verifyPassword(settings.demoPassword, staff.password_hash))) continue;
-    if (store.staff.removeUnused(icNum)) removed.push(icNum);
+    if (await store.staff.removeUnused(icNum)) removed.push(icNum);
   }
   return removed;
 }

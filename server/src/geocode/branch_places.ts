@@ -1,9 +1,7 @@
 import KDBush from 'kdbush';
 import { around } from 'geokdbush';
-import type { Db } from '../db/database.ts';
-import type { BranchRow } from '../store/branch_store.ts';
-
-type AddressedBranch = Pick<BranchRow, 'id' | 'name' | 'lat' | 'lon' | 'street' | 'sub_locality' | 'locality' | 'postcode'>;
+import type { AddressedBranch } from '../store/branch_store.ts';
+import type { BranchQueries } from '../store/data_store.ts';
 
 interface Snapshot {
   readonly signature: string;
@@ -17,31 +15,21 @@ interface Snapshot {
  */
 export class BranchPlaces {
   private snapshot: Snapshot | undefined;
-  private readonly signatureQuery;
-  private readonly rowsQuery;
 
-  constructor(db: Db) {
-    this.signatureQuery = db.prepare<[], { signature: string }>(
-      `SELECT COUNT(*) || '/' || IFNULL(MAX(id), 0) || '/' || IFNULL(MAX(updated_at), '') AS signature FROM branches`,
-    );
-    this.rowsQuery = db.prepare<[], AddressedBranch>(
-      `SELECT id, name, lat, lon, street, sub_locality, locality, postcode FROM branches
-       WHERE COALESCE(street, sub_locality, locality, postcode) IS NOT NULL ORDER BY id`,
-    );
-  }
+  constructor(private readonly branches: Pick<BranchQueries, 'placesSignature' | 'addressed'>) {}
 
   /** The nearest branch with an address no farther than `maxKm`, if any. */
-  nearestWithin(lat: number, lon: number, maxKm: number): AddressedBranch | undefined {
-    const { branches, index } = this.current();
+  async nearestWithin(lat: number, lon: number, maxKm: number): Promise<AddressedBranch | undefined> {
+    const { branches, index } = await this.current();
     if (!index) return undefined;
     const [id] = around(index, lon, lat, 1, maxKm);
     return id === undefined ? undefined : branches[id];
   }
 
-  private current(): Snapshot {
-    const { signature } = this.signatureQuery.get() ?? { signature: '' };
+  private async current(): Promise<Snapshot> {
+    const signature = await this.branches.placesSignature();
     if (this.snapshot?.signature === signature) return this.snapshot;
-    const branches = this.rowsQuery.all();
+    const branches = await this.branches.addressed();
     const index = branches.length === 0 ? undefined : new KDBush(branches.length);
     for (const b of branches) index?.add(b.lon, b.lat);
     index?.finish();

@@ -27,7 +27,7 @@ export interface NominatimReverse {
 }
 
 export interface ReverseGeocoder {
-  reverse(lat: number, lon: number): NominatimReverse | undefined;
+  reverse(lat: number, lon: number): Promise<NominatimReverse | undefined>;
 }
 
 const LICENCE = 'Branch addresses: Sawira. Places: GeoNames, CC BY 4.0.';
@@ -39,8 +39,8 @@ function withoutEmpty(address: Record<string, string | null | undefined>): Nomin
 /** The nearest branch's address within 1 km, else the nearest populated place as the city. */
 export function reverseGeocoder(branches: BranchPlaces, places: () => PopulatedPlaces): ReverseGeocoder {
   return {
-    reverse(lat, lon) {
-      const branch = branches.nearestWithin(lat, lon, BRANCH_RADIUS_KM);
+    async reverse(lat, lon) {
+      const branch = await branches.nearestWithin(lat, lon, BRANCH_RADIUS_KM);
       if (branch) {
         const address = withoutEmpty({ road: branch.street, suburb: branch.sub_locality, city: branch.locality, postcode: branch.postcode });
         return {

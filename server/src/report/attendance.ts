@@ -63,7 +63,11 @@ function finish(staff: ReportScan, day: Day): AttendanceRow {
  * earlier, so a night shift counts on the day it began. Reads the scans once, in order, and
  * keeps only the current day in memory; rows outside [from, to] are read for pairing only.
  */
-export function* attendanceRows(scans: Iterable<ReportScan>, from: string, to: string): Generator<AttendanceRow> {
+export async function* attendanceRows(
+  scans: Iterable<ReportScan> | AsyncIterable<ReportScan>,
+  from: string,
+  to: string,
+): AsyncGenerator<AttendanceRow> {
   let staff: ReportScan | undefined;
   let day: Day | undefined;
   let lastInMs = -Infinity;
@@ -71,7 +75,7 @@ export function* attendanceRows(scans: Iterable<ReportScan>, from: string, to: s
     if (staff && day && day.date >= from && day.date <= to) yield finish(staff, day);
   };
 
-  for (const scan of scans) {
+  for await (const scan of scans) {
     if (staff?.staff_id !== scan.staff_id) {
       yield* emit();
       staff = scan;

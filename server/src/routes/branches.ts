@@ -7,8 +7,8 @@ import { real, stringifyWithReals } from '../http/json_float.ts';
 export function branchesRoute(app: FastifyInstance, { store }: AppContext): void {
   // Sent as text: the reals keep their decimal point, which a serializer would drop.
   app.get(paths.branchLocations, async (_request, reply) => {
-    const range = store.config.scanRange();
-    const locations = store.branches.list().map((b) => ({
+    const [range, branches] = await Promise.all([store.config.scanRange(), store.branches.list()]);
+    const locations = branches.map((b) => ({
       id: b.id,
       branch_name: b.name,
       lat: real(b.lat),

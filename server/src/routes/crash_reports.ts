@@ -1,7 +1,6 @@
 import { CRASH_BODY_LIMIT, crashReport, paths, type CrashReportBody } from '@sawira/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { FailureCounter } from '../auth/rate_limiter.ts';
 import { failure, success } from '../http/envelope.ts';
 import { envelopeResponse, wireSchema } from '../http/wire_schema.ts';
 
@@ -14,7 +13,7 @@ const schema = { body: wireSchema(crashReport), response: envelopeResponse };
 /** Collects the web build's crash reports (the Android build reports elsewhere). */
 export function crashReportsRoute(app: FastifyInstance, { store, clock }: AppContext): void {
   // Counts every report, good or not: the collector needs no sign-in.
-  const perAddress = new FailureCounter(CRASH_RATE);
+  const perAddress = store.failureCounter('crash:', CRASH_RATE);
   app.post<{ Body: CrashReportBody }>(
     paths.crashReports,
     {
@@ -22,7 +21,7 @@ export function crashReportsRoute(app: FastifyInstance, { store, clock }: AppCon
       // Before the body is read, so a flood costs no parsing.
       onRequest: async (request, reply) => {
         const now = clock.now().getTime();
-        const wait = perAddress.blockedFor(request.ip, now);
+        const wait = await perAddress.blockedFor(request.ip, now);
         if (wait > 0) {
           await reply
             .code(429)
@@ -30,12 +29,12 @@ export function crashReportsRoute(app: FastifyInstance, { store, clock }: AppCon
             .send(failure(429, 'Too many crash reports from this address. Try again later.', 'too_many_reports'));
           return;
         }
-        perAddress.fail(request.ip, now);
+        await perAddress.fail(request.ip, now);
       },
       schema,
     },
     async (request) => {
-      store.crashes.add(request.body, request.ip, clock.now());
+      await store.crashes.add(request.body, request.ip, clock.now());
       return success('Crash report stored.');
     },
   );

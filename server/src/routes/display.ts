@@ -30,9 +30,9 @@ function currentCode(branch: BranchRow, nowMs: number): { text: string; remainin
 
 /** A branch's screen: a page that shows its changing code, reachable only with its key. */
 export function displayRoute(app: FastifyInstance, { store, clock }: AppContext): void {
-  const branchFor = (request: { params: { id: string }; query: { key?: string } }): BranchRow | undefined => {
+  const branchFor = async (request: { params: { id: string }; query: { key?: string } }): Promise<BranchRow | undefined> => {
     if (!/^\d{1,9}$/.test(request.params.id)) return undefined;
-    const branch = store.branches.findById(Number(request.params.id));
+    const branch = await store.branches.findById(Number(request.params.id));
     return branch && sameKey(request.query.key, branch.display_key) ? branch : undefined;
   };
   const private_ = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex');
@@ -42,14 +42,14 @@ export function displayRoute(app: FastifyInstance, { store, clock }: AppContext)
   );
 
   app.get<DisplayRequest>('/display/:id', async (request, reply) => {
-    const branch = branchFor(request);
+    const branch = await branchFor(request);
     if (!branch) return sendNotFound(reply);
     const codeUrl = `/display/${branch.id}/code?key=${encodeURIComponent(request.query.key ?? '')}`;
     return private_(reply).type('text/html; charset=utf-8').send(displayPage(branch.name, codeUrl));
   });
 
   app.get<DisplayRequest>('/display/:id/code', async (request, reply) => {
-    const branch = branchFor(request);
+    const branch = await branchFor(request);
     if (!branch) return sendNotFound(reply);
     const code = currentCode(branch, clock.now().getTime());
     const svg = await QRCode.toString(code.text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 });

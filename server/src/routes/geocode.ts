@@ -45,7 +45,7 @@ export function geocodeRoute(app: FastifyInstance, geocoder: ReverseGeocoder): v
     const lon = coordinate(query.lon, 180);
     if (lat === undefined) return refuse(reply, "Parameter 'lat' must be a number from -90 to 90.");
     if (lon === undefined) return refuse(reply, "Parameter 'lon' must be a number from -180 to 180.");
-    const place = geocoder.reverse(lat, lon);
+    const place = await geocoder.reverse(lat, lon);
     void reply.header('cache-control', 'no-store');
     if (!place) return { error: 'Unable to geocode' };
     if (format === 'jsonv2') return place;

@@ -36,7 +36,7 @@ export function historyRoute(app: FastifyInstance, { store }: AppContext): void 
       if (pageSize === undefined || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
         return refusal('422', `pageSize must be a whole number from 1 to ${MAX_PAGE_SIZE}.`, { code: 'invalid_page_size' });
       }
-      const rows = store.scans.page(staff.id, pageSize, (pageNo - 1) * pageSize);
+      const rows = await store.scans.page(staff.id, pageSize, (pageNo - 1) * pageSize);
       const dailylogs = rows.map((row) => ({
         TransID: row.id,
         ReceiveDate: row.receive_date,

@@ -15,7 +15,7 @@ const BAD_CREDENTIALS = refusal('422', 'The IC number or the password is not cor
 
 export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, clock } = ctx;
-  const guard = new LoginGuard(ctx.loginLimits);
+  const guard = new LoginGuard(store.failureCounter('ic:', ctx.loginLimits.perIc), store.failureCounter('address:', ctx.loginLimits.perAddress));
 
   app.post<{ Body: LoginBody }>(paths.login, { schema }, async (request) => {
     const { u_id: icNum, u_pass: password, device_id: deviceId } = request.body;
@@ -24,10 +24,10 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     }
     const address = request.ip;
     const started = clock.now().getTime();
-    const staff = store.staff.credentials(icNum);
+    const staff = await store.staff.credentials(icNum);
     const fromBoundDevice = staff !== undefined && deviceId !== '' && staff.device_id === deviceId;
 
-    const wait = guard.blockedFor(icNum, address, started, fromBoundDevice);
+    const wait = await guard.blockedFor(icNum, address, started, fromBoundDevice);
     if (wait > 0) {
       return refusal('429', `Too many failed sign-in attempts. Try again in ${minutes(wait)} minute(s).`, {
         code: 'too_many_attempts',
@@ -41,23 +41,23 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
       return refusal('422', 'The device identifier is missing.', { code: 'missing_device' });
     }
 
-    guard.begin(icNum, address, started);
+    await guard.begin(icNum, address, started);
     // Unknown IC numbers cost the same hash, so timing does not reveal which accounts exist.
     const valid = await verifyPassword(password, staff?.password_hash ?? (await dummyHash()));
     const now = clock.now();
     if (!staff || !valid) return BAD_CREDENTIALS;
-    guard.passwordAccepted(icNum, address, started);
+    await guard.passwordAccepted(icNum, address, started);
 
-    const boundTo = store.staff.bindDevice(staff.id, deviceId, now);
+    const boundTo = await store.staff.bindDevice(staff.id, deviceId, now);
     if (boundTo !== deviceId) {
       return refusal('403', 'This account is registered to another device. Ask an administrator to reset it.', {
         code: 'other_device',
       });
     }
 
-    guard.signedIn(icNum);
-    store.tokens.deleteExpired(now);
-    const token = store.tokens.issue(staff.id, deviceId, now, settings.tokenTtlDays);
+    await guard.signedIn(icNum);
+    await store.tokens.deleteExpired(now);
+    const token = await store.tokens.issue(staff.id, deviceId, now, settings.tokenTtlDays);
     const answer: LoginAnswer = { user: { id: staff.id, ic_num: staff.ic_num }, token };
     return success('Login successful.', answer);
   });

@@ -7,7 +7,7 @@ import { envelopeResponse } from '../http/wire_schema.ts';
 /** The configuration service: read from the database at every request, never cached. */
 export function projectConfigRoute(app: FastifyInstance, { store, publicUrl }: AppContext): void {
   app.get(paths.projectConfig, { schema: { response: envelopeResponse } }, async () => {
-    const config = store.config.project();
+    const config = await store.config.project();
     const apiUrl = `${publicUrl()}${API_BASE_PATH}`;
     return success('Project configuration.', {
       id: PROJECT_ID,

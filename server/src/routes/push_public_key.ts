@@ -3,13 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { failure, success } from '../http/envelope.ts';
 import { envelopeResponse } from '../http/wire_schema.ts';
-import { PushKeyStore } from '../push/push_keys.ts';
 
 /** The public half of the push key pair, for apps built without one. */
 export function pushPublicKeyRoute(app: FastifyInstance, { store }: AppContext): void {
-  const keys = new PushKeyStore(store.db);
   app.get(paths.pushPublicKey, { schema: { response: { ...envelopeResponse, 404: envelopeResponse[200] } } }, async (_request, reply) => {
-    const publicKey = keys.publicKey();
+    const publicKey = await store.pushKeys.publicKey();
     if (!publicKey) return reply.code(404).send(failure(404, 'No push key pair yet: run "npm run admin -- push keys".', 'no_push_key'));
     const data: PushPublicKeyData = { public_key: publicKey };
     return success('Push public key.', { ...data });

@@ -5,7 +5,7 @@ import { zonedDateTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { refusal, success } from '../http/envelope.ts';
 import { envelopeResponse, wireSchema } from '../http/wire_schema.ts';
-import { resolveCode } from '../scan/branch_codes.ts';
+import { resolveCodes } from '../scan/branch_codes.ts';
 import { describeRefusal, validateScans, type RefusedScan, type ScanInput } from '../scan/validate_scans.ts';
 
 export { MAX_SCANS_PER_BATCH } from '@sawira/protocol';
@@ -51,13 +51,14 @@ export function scansRoute(app: FastifyInstance, { store, clock, settings }: App
       const inputs = request.body;
       const now = clock.now();
       const received = { ...zonedDateTime(now, settings.timeZone), at: now.toISOString() };
+      const texts = inputs.flatMap((s) => (s.product_id === null ? [] : [s.product_id]));
       const { accepted, refused } = validateScans(inputs, {
-        resolveCode: (qr) => resolveCode(qr, store.branches),
+        codes: await resolveCodes(texts, store.branches),
         received,
         timeZone: settings.timeZone,
       });
       const refusals = refused.map((r) => ({ raw: rawRecord(r.input), reason: reasonOf(r) }));
-      const result = store.scans.insertBatch(
+      const result = await store.scans.insertBatch(
         staff.id,
         accepted.map((a) => a.scan),
         refusals,

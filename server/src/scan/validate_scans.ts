@@ -61,7 +61,8 @@ function quote(value: string | null): string {
 }
 
 export interface ScanChecks {
-  resolveCode(qr: string): ResolvedCode | undefined;
+  /** What each scanned text names, looked up for the whole batch beforehand. */
+  codes: ReadonlyMap<string, ResolvedCode | undefined>;
   /** The receive date and time in the organisation's time zone. */
   received: { date: string; time: string };
   timeZone: string;
@@ -79,12 +80,6 @@ function windowProblem(code: ResolvedCode & { kind: 'rotating' }, date: string, 
 export function validateScans(inputs: ScanInput[], checks: ScanChecks): { accepted: AcceptedScan[]; refused: RefusedScan[] } {
   const accepted: AcceptedScan[] = [];
   const refused: RefusedScan[] = [];
-  // A batch usually holds a few distinct codes; each is looked up once.
-  const known = new Map<string, ResolvedCode | undefined>();
-  const codeOf = (qr: string): ResolvedCode | undefined => {
-    if (!known.has(qr)) known.set(qr, checks.resolveCode(qr));
-    return known.get(qr);
-  };
   const latest = wallClockMs(checks.received.date, checks.received.time) + DAY_MS;
 
   inputs.forEach((input, index) => {
@@ -102,7 +97,7 @@ export function validateScans(inputs: ScanInput[], checks: ScanChecks): { accept
       refused.push({ index, input, problems });
       return;
     }
-    const code = input.product_id === null ? undefined : codeOf(input.product_id);
+    const code = input.product_id === null ? undefined : checks.codes.get(input.product_id);
     if (!code) problem('product_id', `the QR code ${quote(input.product_id)} is not a code of any branch`);
     else if (code.kind === 'refused') problem('product_id', code.message);
     const branch = code && code.kind !== 'refused' ? code.branch : undefined;

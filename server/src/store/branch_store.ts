@@ -27,6 +27,9 @@ export interface BranchAddress {
   postcode?: string;
 }
 
+/** A branch as the geocoder names it. */
+export type AddressedBranch = Pick<BranchRow, 'id' | 'name' | 'lat' | 'lon' | 'street' | 'sub_locality' | 'locality' | 'postcode'>;
+
 export interface NewBranch {
   name: string;
   lat: number;
@@ -83,6 +86,43 @@ export class BranchStore {
 
   findByQr(qrText: string): BranchRow | undefined {
     return this.byQr.get(qrText);
+  }
+
+  /** The branches whose printed codes are among `texts`; one query for a whole batch. */
+  findByQrs(texts: readonly string[]): BranchRow[] {
+    if (texts.length === 0) return [];
+    return this.db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE qr_text IN (SELECT value FROM json_each(?))').all(JSON.stringify(texts));
+  }
+
+  findByIds(ids: readonly number[]): BranchRow[] {
+    if (ids.length === 0) return [];
+    return this.db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids));
+  }
+
+  /** Gives the branch a new printed code; false when no branch has that name. */
+  setQrText(name: string, qrText: string, now: Date): boolean {
+    return this.db.prepare('UPDATE branches SET qr_text = ?, updated_at = ? WHERE name = ?').run(qrText, now.toISOString(), name).changes === 1;
+  }
+
+  /** Changes whenever a branch is added or changed, so an index of them knows when to rebuild. */
+  placesSignature(): string {
+    return (
+      this.db
+        .prepare<[], { signature: string }>(
+          `SELECT COUNT(*) || '/' || IFNULL(MAX(id), 0) || '/' || IFNULL(MAX(updated_at), '') AS signature FROM branches`,
+        )
+        .get()?.signature ?? ''
+    );
+  }
+
+  /** The branches that have any part of an address. */
+  addressed(): AddressedBranch[] {
+    return this.db
+      .prepare<[], AddressedBranch>(
+        `SELECT id, name, lat, lon, street, sub_locality, locality, postcode FROM branches
+         WHERE COALESCE(street, sub_locality, locality, postcode) IS NOT NULL ORDER BY id`,
+      )
+      .all();
   }
 
   findByName(name: string): BranchRow | undefined {
