@@ -67,7 +67,7 @@ describe('admin CLI', () => {
     const result = await withPassword(password, ['staff', 'add', '--ic', '880808088888', '--name', 'Lemah']);
     expect(result.code).toBe(2);
     expect(result.err).toMatch(/at least 10 characters|too easy to guess/);
-    expect(server.store.staff.findByIc('880808088888')).toBeUndefined();
+    expect(await server.store.staff.findByIc('880808088888')).toBeUndefined();
   });
 
   it('reads a password from standard input or a hidden prompt, and changes it', async () => {
@@ -97,7 +97,7 @@ describe('admin CLI', () => {
 
   it('takes negative coordinates as values', async () => {
     expect((await admin('branch', 'add', '--name', 'Santiago', '--lat', '-33.45', '--lon', '-70.66')).code).toBe(0);
-    expect(server.store.branches.findByName('Santiago')).toMatchObject({ lat: -33.45, lon: -70.66 });
+    expect(await server.store.branches.findByName('Santiago')).toMatchObject({ lat: -33.45, lon: -70.66 });
   });
 
   it('resets a device binding so another phone can sign in', async () => {
@@ -124,14 +124,14 @@ describe('admin CLI', () => {
 
   it('sets the range and the configuration', async () => {
     expect((await admin('range', 'set', '250')).code).toBe(0);
-    expect(server.store.config.scanRange()).toBe(250);
+    expect(await server.store.config.scanRange()).toBe(250);
     expect((await admin('config', 'set', '--review', 'release', '--description', 'Maintenance tonight')).code).toBe(0);
-    expect(server.store.config.project()).toMatchObject({ review: 'release', description: 'Maintenance tonight' });
+    expect(await server.store.config.project()).toMatchObject({ review: 'release', description: 'Maintenance tonight' });
     await admin('config', 'set', '--review', '');
-    expect(server.store.config.project()).toMatchObject({ review: '', description: 'Maintenance tonight' });
+    expect(await server.store.config.project()).toMatchObject({ review: '', description: 'Maintenance tonight' });
     // The review flag is compared as it is: a leading space is kept.
     await admin('config', 'set', '--review', ' maintain');
-    expect(server.store.config.project().review).toBe(' maintain');
+    expect((await server.store.config.project()).review).toBe(' maintain');
   });
 
   it('shows control characters that anyone could plant as escapes', async () => {

@@ -19,18 +19,18 @@ afterAll(async () => {
 type Entry = [date: string, time: string, status: 'Check In' | 'Check Out'];
 
 /** Stores scans as an upload would, received at the given wall-clock time in one batch. */
-function store(ic: string, entries: Entry[], received: { date: string; time: string }, batchSize = entries.length): void {
-  const staff = server.store.staff.findByIc(ic);
-  const branch = server.store.branches.findByName('Kuala Lumpur');
+async function store(ic: string, entries: Entry[], received: { date: string; time: string }, batchSize = entries.length): Promise<void> {
+  const staff = await server.store.staff.findByIc(ic);
+  const branch = await server.store.branches.findByName('Kuala Lumpur');
   if (!staff || !branch) throw new Error('fixture missing');
   const scans = entries.map(([date, time, status]) => ({ branchId: branch.id, date, time, status, location: null }));
-  server.store.scans.insertBatch(staff.id, scans, [], { ...received, at: `${received.date}T${received.time}Z`, batchSize });
+  await server.store.scans.insertBatch(staff.id, scans, [], { ...received, at: `${received.date}T${received.time}Z`, batchSize });
 }
 
 describe('attendance report', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     // The week of Monday 2026-03-02, demo account.
-    store('5050727214', [
+    await store('5050727214', [
       ['2026-03-01', '22:00:00', 'Check In'], // Sunday night shift, before the report starts
       ['2026-03-02', '06:00:00', 'Check Out'],
       ['2026-03-02', '08:00:00', 'Check In'],
@@ -46,7 +46,7 @@ describe('attendance report', () => {
       ['2026-03-08', '23:00:00', 'Check In'], // last day, Out on the day after the report
       ['2026-03-09', '07:00:00', 'Check Out'],
     ], { date: '2026-03-09', time: '09:00:00' });
-    store(FREE_IC, [
+    await store(FREE_IC, [
       ['2026-03-02', '09:00:00', 'Check In'],
       ['2026-03-02', '18:15:00', 'Check Out'],
     ], { date: '2026-03-02', time: '18:15:00' });
@@ -69,7 +69,7 @@ describe('attendance report', () => {
   });
 
   it('writes CSV to standard output without --out, quoting what needs it', async () => {
-    server.store.db.prepare("UPDATE staff SET name = 'Tan, \"Ah\" Kow' WHERE ic_num = ?").run(FREE_IC);
+    await server.tables.run('UPDATE staff SET name = ? WHERE ic_num = ?', ['Tan, "Ah" Kow', FREE_IC]);
     let csv = '';
     const stdout = new Writable({ write: (chunk: Buffer, _enc, done) => ((csv += chunk.toString('utf8')), done()) });
     const lines: string[] = [];
@@ -92,13 +92,13 @@ describe('attendance report', () => {
 });
 
 describe('clock checks', () => {
-  beforeAll(() => {
-    server.store.db.exec('DELETE FROM scans');
+  beforeAll(async () => {
+    await server.tables.run('DELETE FROM scans');
     // Online scans, sent at once: 2 minutes off is fine, 40 minutes behind is not.
-    store('5050727214', [['2026-03-10', '08:02:00', 'Check In']], { date: '2026-03-10', time: '08:00:00' });
-    store('5050727214', [['2026-03-10', '07:20:00', 'Check Out']], { date: '2026-03-10', time: '08:00:00' });
+    await store('5050727214', [['2026-03-10', '08:02:00', 'Check In']], { date: '2026-03-10', time: '08:00:00' });
+    await store('5050727214', [['2026-03-10', '07:20:00', 'Check Out']], { date: '2026-03-10', time: '08:00:00' });
     // Queued offline and synced hours later: late is normal, ahead of the receive time is not.
-    store(FREE_IC, [['2026-03-10', '01:00:00', 'Check In'], ['2026-03-10', '09:30:00', 'Check Out']], { date: '2026-03-10', time: '09:00:00' });
+    await store(FREE_IC, [['2026-03-10', '01:00:00', 'Check In'], ['2026-03-10', '09:30:00', 'Check Out']], { date: '2026-03-10', time: '09:00:00' });
   });
 
   it('lists online scans far from their receive time and scans dated in the future', async () => {

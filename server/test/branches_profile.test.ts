@@ -28,8 +28,8 @@ describe('branch locations', () => {
   });
 
   it('writes whole-degree coordinates as real numbers and follows a changed range at once', async () => {
-    server.store.branches.add({ name: 'Equator', lat: 0, lon: 101, qrText: 'EQ' }, server.clock.now());
-    server.store.config.set('scan_range', '75.5', server.clock.now());
+    await server.store.branches.add({ name: 'Equator', lat: 0, lon: 101, qrText: 'EQ' }, server.clock.now());
+    await server.store.config.set('scan_range', '75.5', server.clock.now());
     const res = await branches();
     expect(res.body).toContain('"lat":0.0,"lon":101.0');
     expect(res.body).toContain('"scan_range":75.5,"locations"');
@@ -55,8 +55,8 @@ describe('profile', () => {
     expect(Number.isInteger(user.id)).toBe(true);
   });
 
-  it('authenticates without reading the password hash', () => {
-    const staff = server.store.tokens.staffFor(token, server.clock.now());
+  it('authenticates without reading the password hash', async () => {
+    const staff = await server.store.tokens.staffFor(token, server.clock.now());
     expect(staff?.ic_num).toBe('5050727214');
     expect(Object.keys(staff ?? {})).not.toContain('password_hash');
   });

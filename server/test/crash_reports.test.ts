@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CrashStore } from '../src/store/crash_store.ts';
 import { envelope, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -41,11 +40,11 @@ describe('crash reports', () => {
     { refused: 'a too long stack', body: { ...report, stack: 's'.repeat(40_000) }, status: 400 },
     { refused: 'a body over 64 KiB', body: { ...report, information: Array(80).fill('i'.repeat(1000)) }, status: 413 },
   ])('refuses $refused', async ({ body, status }) => {
-    const before = server.store.crashes.list(100).length;
+    const before = (await server.store.crashes.list(100)).length;
     const res = await post(body);
     expect(res.statusCode).toBe(status);
     expect(envelope(res).status).toBe(String(status));
-    expect(server.store.crashes.list(100)).toHaveLength(before);
+    expect(await server.store.crashes.list(100)).toHaveLength(before);
   });
 });
 
@@ -73,21 +72,18 @@ describe('a crash-report flood', () => {
     expect((await from(report, '10.9.9.10')).statusCode).toBe(200);
   });
 
-  it('stays within the stored count and bytes and evicts the noisiest senders first', () => {
-    server.store.db.exec('DELETE FROM crash_reports');
+  it('stays within the stored count and bytes and evicts the noisiest senders first', async () => {
+    await server.tables.run('DELETE FROM crash_reports');
     // The same eviction as the 10,000 reports and 16 MiB of the server, at a size a test can fill.
-    const crashes = new CrashStore(server.store.db, { maxReports: 40, maxBytes: 400_000 });
+    const crashes = server.crashStore({ maxReports: 40, maxBytes: 400_000 });
     const now = server.clock.now();
-    crashes.add({ ...report, exception: 'Error: the genuine one' }, '192.168.1.50', now);
-    crashes.add({ ...report, exception: 'Error: another genuine one' }, '192.168.1.51', now);
-    for (let i = 0; i < 60; i++) crashes.add(big, `10.8.${i % 3}.1`, now);
-    const { count, bytes } = server.store.db.prepare('SELECT COUNT(*) AS count, TOTAL(bytes) AS bytes FROM crash_reports').get() as {
-      count: number;
-      bytes: number;
-    };
-    expect(count).toBeLessThanOrEqual(40);
-    expect(bytes).toBeLessThanOrEqual(400_000);
-    const kept = crashes.list(100).map((r) => r.exception);
+    await crashes.add({ ...report, exception: 'Error: the genuine one' }, '192.168.1.50', now);
+    await crashes.add({ ...report, exception: 'Error: another genuine one' }, '192.168.1.51', now);
+    for (let i = 0; i < 60; i++) await crashes.add(big, `10.8.${i % 3}.1`, now);
+    const sizes = (await server.tables.all<{ bytes: number }>('SELECT bytes FROM crash_reports')).map((r) => r.bytes);
+    expect(sizes.length).toBeLessThanOrEqual(40);
+    expect(sizes.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(400_000);
+    const kept = (await crashes.list(100)).map((r) => r.exception);
     expect(kept).toEqual(expect.arrayContaining(['Error: the genuine one', 'Error: another genuine one']));
     // The three flooding senders share what is left.
     expect(kept.length).toBeGreaterThan(10);

@@ -1,19 +1,19 @@
 import Database from 'better-sqlite3';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDataDir } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { hashPassword } from '../src/auth/password.ts';
 import { removeFormerBuiltIns, seedDemo } from '../src/db/seed.ts';
 import { loadSettings } from '../src/settings.ts';
-import { Store } from '../src/store/store.ts';
 import { tempDir } from './helpers.ts';
+import { onPostgres, openTestStore, type TestStore } from './test_store.ts';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('migrations', () => {
+describe.skipIf(onPostgres)('migrations of the embedded file', () => {
   it('applies new files once, in name order, and stops at a failing one without recording it', () => {
     dir = tempDir('sawira-migrations-');
     writeFileSync(join(dir, '002_add_column.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;');
@@ -33,60 +33,62 @@ describe('migrations', () => {
 });
 
 describe('demo seed', () => {
-  it('creates only the demo account, bound to its device, and branch codes drawn at random', async () => {
+  let opened: TestStore;
+  beforeEach(async () => {
     dir = tempDir('sawira-seed-');
-    const store = new Store(openDataDir(dir));
+    opened = await openTestStore(dir);
+  });
+  afterEach(async () => {
+    await opened.store.close();
+    await opened.dispose();
+  });
+
+  it('creates only the demo account, bound to its device, and branch codes drawn at random', async () => {
+    const { store } = opened;
     const settings = loadSettings({ SAWIRA_DATA_DIR: dir });
-    store.branches.add({ name: 'Kuala Lumpur', lat: 3.15, lon: 101.7, qrText: 'OWN-KL' }, new Date());
+    await store.branches.add({ name: 'Kuala Lumpur', lat: 3.15, lon: 101.7, qrText: 'OWN-KL' }, new Date());
     const seeded = await seedDemo(store, settings, { now: () => new Date() });
     expect(seeded?.accounts).toEqual([{ icNum: '5050727214', name: 'Akaun Demo', deviceId: 'SAWIRA-DEMO-01' }]);
     expect(await seedDemo(store, settings, { now: () => new Date() })).toBeNull();
-    expect(store.staff.list().map((s) => [s.ic_num, s.device_id])).toEqual([['5050727214', 'SAWIRA-DEMO-01']]);
-    const codes = store.branches.list().map((b) => `${b.name}=${b.qr_text}`);
+    expect((await store.staff.list()).map((s) => [s.ic_num, s.device_id])).toEqual([['5050727214', 'SAWIRA-DEMO-01']]);
+    const codes = (await store.branches.list()).map((b) => `${b.name}=${b.qr_text}`);
     expect(codes[0]).toBe('Kuala Lumpur=OWN-KL');
     expect(codes.slice(1)).toEqual([expect.stringMatching(/^Shah Alam=SAWIRA-BRANCH-[0-9A-F]{16}$/), expect.stringMatching(/^Johor Bahru=SAWIRA-BRANCH-/)]);
     expect(seeded?.branches.map((b) => `${b.name}=${b.qrText}`)).toEqual(codes.slice(1));
-    store.close();
   });
 
   it('leaves the database empty with SAWIRA_SEED=none', async () => {
-    dir = tempDir('sawira-seed-');
-    const store = new Store(openDataDir(dir));
+    const { store } = opened;
     expect(await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir, SAWIRA_SEED: 'none' }), { now: () => new Date() })).toBeNull();
-    expect([store.staff.list().length, store.branches.list().length]).toEqual([0, 0]);
-    store.close();
+    expect([(await store.staff.list()).length, (await store.branches.list()).length]).toEqual([0, 0]);
   });
 
   it('removes the unused accounts earlier versions built in, and keeps any that was used', async () => {
-    dir = tempDir('sawira-seed-');
-    const store = new Store(openDataDir(dir));
+    const { store } = opened;
     const settings = loadSettings({ SAWIRA_DATA_DIR: dir });
     const hash = await hashPassword(settings.demoPassword);
     const now = new Date();
-    store.staff.add({ icNum: '900101145001', passwordHash: hash, name: 'Old seed, used', deviceId: 'Pixel 8' }, now);
-    store.staff.add({ icNum: '850615105002', passwordHash: hash, name: 'Old seed, unused' }, now);
+    await store.staff.add({ icNum: '900101145001', passwordHash: hash, name: 'Old seed, used', deviceId: 'Pixel 8' }, now);
+    await store.staff.add({ icNum: '850615105002', passwordHash: hash, name: 'Old seed, unused' }, now);
     expect(await removeFormerBuiltIns(store, settings)).toEqual(['850615105002']);
-    expect(store.staff.list().map((s) => s.ic_num)).toEqual(['900101145001']);
-    store.close();
+    expect((await store.staff.list()).map((s) => s.ic_num)).toEqual(['900101145001']);
   });
 
   it('keeps the demo account on DEMO_DEVICE_ID when the setting changes after the first start', async () => {
-    dir = tempDir('sawira-seed-');
-    const store = new Store(openDataDir(dir));
+    const { store, tables } = opened;
     const clock = { now: () => new Date() };
     await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir }), clock);
-    const demo = store.staff.findByIc('5050727214');
-    store.tokens.issue(demo?.id ?? 0, 'SAWIRA-DEMO-01', clock.now(), 30);
+    const demo = await store.staff.findByIc('5050727214');
+    await store.tokens.issue(demo?.id ?? 0, 'SAWIRA-DEMO-01', clock.now(), 30);
 
     expect(await seedDemo(store, loadSettings({ SAWIRA_DATA_DIR: dir, DEMO_DEVICE_ID: 'SAWIRA-TEST-02' }), clock)).toBeNull();
-    expect(store.staff.findByIc('5050727214')?.device_id).toBe('SAWIRA-TEST-02');
+    expect((await store.staff.findByIc('5050727214'))?.device_id).toBe('SAWIRA-TEST-02');
     // Sessions of the old identifier end with it.
-    expect(store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0);
-    store.close();
+    expect(await tables.count('tokens')).toBe(0);
   });
 });
 
-describe('durability', () => {
+describe.skipIf(onPostgres)('durability of the embedded file', () => {
   it('syncs every commit to disk, so an answered batch survives a power loss', () => {
     dir = tempDir('sawira-sync-');
     const db = openDataDir(dir);

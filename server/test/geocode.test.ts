@@ -39,8 +39,8 @@ describe('GET /geocode/reverse', () => {
   });
 
   it('answers a branch address within 1 km, the nearest one first, and only the parts it has', async () => {
-    addBranch('Bangsar', 3.1292, 101.6713, { street: 'Jalan Maarof', subLocality: 'Bangsar', locality: 'Kuala Lumpur', postcode: '59000' });
-    addBranch('Mid Valley', 3.1177, 101.6776, { street: 'Lingkaran Syed Putra', postcode: '59200' });
+    await addBranch('Bangsar', 3.1292, 101.6713, { street: 'Jalan Maarof', subLocality: 'Bangsar', locality: 'Kuala Lumpur', postcode: '59000' });
+    await addBranch('Mid Valley', 3.1177, 101.6776, { street: 'Lingkaran Syed Putra', postcode: '59200' });
     const near = (await reverse('format=jsonv2&lat=3.1300&lon=101.6720')).json();
     expect(near).toMatchObject({ category: 'office', type: 'branch', name: 'Bangsar' });
     expect(near.address).toEqual({ road: 'Jalan Maarof', suburb: 'Bangsar', city: 'Kuala Lumpur', postcode: '59000' });
@@ -54,7 +54,7 @@ describe('GET /geocode/reverse', () => {
 
   it('sees a branch the admin CLI added after the first answer', async () => {
     expect((await reverse('lat=1.3000&lon=103.8500')).json().name).toBe('Singapore');
-    addBranch('Marina', 1.3001, 103.8501, { locality: 'Singapore', postcode: '018956' });
+    await addBranch('Marina', 1.3001, 103.8501, { locality: 'Singapore', postcode: '018956' });
     expect((await reverse('lat=1.3000&lon=103.8500')).json().address).toEqual({ city: 'Singapore', postcode: '018956' });
   });
 
@@ -111,11 +111,11 @@ describe('GET /app/release', () => {
     try {
       const release = () => fresh.app.inject({ url: '/app/release' });
       expect((await release()).statusCode).toBe(404);
-      fresh.store.releases.set({ version: '2.2.0', notes: 'Faster sync' }, fresh.clock.now());
+      await fresh.store.releases.set({ version: '2.2.0', notes: 'Faster sync' }, fresh.clock.now());
       const listed = await release();
       expect(listed.json()).toEqual({ version: '2.2.0', notes: 'Faster sync' });
       expect(listed.headers['cache-control']).toBe('no-store');
-      fresh.store.releases.set({ version: '2.3.0', notes: null }, fresh.clock.now());
+      await fresh.store.releases.set({ version: '2.3.0', notes: null }, fresh.clock.now());
       expect((await release()).json()).toEqual({ version: '2.3.0', notes: null });
     } finally {
       await fresh.close();

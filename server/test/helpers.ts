@@ -7,12 +7,12 @@ import type { PasswordInput } from '../src/admin/password_input.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { hashPassword } from '../src/auth/password.ts';
 import type { Clock } from '../src/clock.ts';
-import { openDataDir } from '../src/db/database.ts';
 import { DEMO_IC, seedDemo } from '../src/db/seed.ts';
 import type { Envelope } from '../src/http/envelope.ts';
 import type { ScanInput } from '../src/scan/validate_scans.ts';
 import { DEFAULT_DEMO_DEVICE_ID, DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from '../src/settings.ts';
-import { Store } from '../src/store/store.ts';
+import type { DataStore } from '../src/store/data_store.ts';
+import { openTestStore, type Tables, type TestStore } from './test_store.ts';
 
 export { DEMO_IC };
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -26,12 +26,11 @@ export const SA_QR = 'TEST-BRANCH-SA';
 let freeHash: Promise<string> | undefined;
 
 /** Known branch codes and a second, unbound account on a seeded database. */
-export async function addFixture(store: Store, clock: Clock): Promise<void> {
-  const setQr = store.db.prepare('UPDATE branches SET qr_text = ? WHERE name = ?');
-  setQr.run(KL_QR, 'Kuala Lumpur');
-  setQr.run(SA_QR, 'Shah Alam');
+export async function addFixture(store: DataStore, clock: Clock): Promise<void> {
+  await store.branches.setQrText('Kuala Lumpur', KL_QR, clock.now());
+  await store.branches.setQrText('Shah Alam', SA_QR, clock.now());
   freeHash ??= hashPassword(DEMO_PASSWORD);
-  store.staff.add({ icNum: FREE_IC, passwordHash: await freeHash, name: 'Nur Aisyah binti Ahmad', staffNo: 'S1001' }, clock.now());
+  await store.staff.add({ icNum: FREE_IC, passwordHash: await freeHash, name: 'Nur Aisyah binti Ahmad', staffNo: 'S1001' }, clock.now());
 }
 
 /** The admin CLI in-process, with a password as if piped in. */
@@ -65,7 +64,11 @@ export class TestClock implements Clock {
 
 export interface TestServer {
   app: FastifyInstance;
-  store: Store;
+  store: DataStore;
+  /** Plain SQL on the same database. */
+  tables: Tables;
+  crashStore: TestStore['crashStore'];
+  openAgain: TestStore['openAgain'];
   settings: Settings;
   clock: TestClock;
   dataDir: string;
@@ -76,13 +79,13 @@ export function tempDir(prefix = 'sawira-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
 
-/** A seeded server on a fresh database file in a temporary folder. */
+/** A seeded server on a fresh database of the store under test, with a temporary data folder. */
 export async function startTestServer(
   options: { env?: Record<string, string>; seed?: boolean } & Partial<Omit<AppOptions, 'settings' | 'store' | 'clock'>> = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
   const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir, ...options.env });
-  const store = new Store(openDataDir(dataDir));
+  const { store, tables, crashStore, openAgain, dispose } = await openTestStore(dataDir);
   const clock = new TestClock();
   if (options.seed !== false) {
     await seedDemo(store, settings, clock);
@@ -92,11 +95,15 @@ export async function startTestServer(
   return {
     app,
     store,
+    tables,
+    crashStore,
+    openAgain,
     settings,
     clock,
     dataDir,
     close: async () => {
       await app.close();
+      await dispose();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/db/database.ts';
 import { envelope, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
+import { onPostgres, sqliteOf } from './test_store.ts';
 
 let server: TestServer;
 let port: number;
@@ -57,7 +58,8 @@ describe('answers the framework would give on its own', () => {
   });
 });
 
-describe('a database locked by the admin CLI', () => {
+// A second process holding the embedded file's write lock; a database server has no such lock.
+describe.skipIf(onPostgres)('a database file locked by the admin CLI', () => {
   it('answers at once with an envelope that says to try again, not a 5xx', async () => {
     const token = await signIn(server.app);
     const cli = new Database(join(server.dataDir, DATABASE_FILE));
@@ -68,7 +70,7 @@ describe('a database locked by the admin CLI', () => {
       expect(envelope(res)).toMatchObject({ status: '429', error: { code: 'busy' } });
       expect(envelope(res).message).toMatch(/try again/);
       // The wait blocks the event loop, so it is short: far below the old 5 s.
-      expect(server.store.db.pragma('busy_timeout', { simple: true })).toBeLessThanOrEqual(250);
+      expect(sqliteOf(server.store).db.pragma('busy_timeout', { simple: true })).toBeLessThanOrEqual(250);
     } finally {
       cli.exec('ROLLBACK');
       cli.close();

@@ -23,7 +23,7 @@ describe('login', () => {
     });
     expect(envelope(profile).status).toBe('200');
     // Only a hash of the token is kept.
-    const stored = server.store.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const stored = await server.tables.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(stored.map((r) => r.token_hash)).not.toContain(data.token);
   });
 
@@ -38,7 +38,7 @@ describe('login', () => {
     expect(res.statusCode).toBe(200);
     expect(envelope(res)).toMatchObject({ status, data: null });
     expect(envelope(res).message.length).toBeGreaterThan(10);
-    expect(server.store.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    expect(await server.tables.count('tokens')).toBe(0);
   });
 
   it('binds an account to the device of its first sign-in until an administrator resets it', async () => {
@@ -50,7 +50,7 @@ describe('login', () => {
     expect(envelope(await loginRequest(server.app, other)).status).toBe('403');
 
     const oldToken = await signIn(server.app, FREE_IC, DEMO_PASSWORD, 'Pixel 8');
-    server.store.staff.resetDevice(FREE_IC, server.clock.now());
+    await server.store.staff.resetDevice(FREE_IC, server.clock.now());
     expect(envelope(await loginRequest(server.app, other)).status).toBe('200');
     expect(envelope(await loginRequest(server.app, first)).status).toBe('403');
     // The reset ends the old phone's sessions.
@@ -112,7 +112,7 @@ describe('login', () => {
       tokens.map(async (t) => envelope(await server.app.inject({ url: '/admin/api/v1/get_user_details', headers: { authorization: `Bearer ${t}` } })).status),
     );
     expect(live).toEqual(['401', '401', '401', '200', '200', '200', '200', '200']);
-    expect(server.store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(5);
+    expect(await server.tables.count('tokens')).toBe(5);
   });
 
   it('limits failed attempts per client address across IC numbers', async () => {

@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { DATABASE_FILE, openDatabase } from '../src/db/database.ts';
-import { Store } from '../src/store/store.ts';
 import { envelope, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -40,10 +37,10 @@ describe('configuration service', () => {
   it('shows a change written by another connection on the next request', async () => {
     server = await startTestServer();
     // What the admin CLI does while the server runs.
-    const cli = new Store(openDatabase(join(server.dataDir, DATABASE_FILE)));
-    cli.config.set('review', 'Maintain', new Date());
-    cli.config.set('description', 'Back at 14:00.', new Date());
-    cli.close();
+    const cli = await server.openAgain();
+    await cli.config.set('review', 'Maintain', new Date());
+    await cli.config.set('description', 'Back at 14:00.', new Date());
+    await cli.close();
     const data = envelope(await config()).data as { review: string; description: string; updated_at: string; created_at: string };
     expect(data).toMatchObject({ review: 'Maintain', description: 'Back at 14:00.' });
     expect(data.updated_at >= data.created_at).toBe(true);

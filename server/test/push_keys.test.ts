@@ -1,6 +1,5 @@
 import { setVapidDetails } from 'web-push';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PushKeyStore } from '../src/push/push_keys.ts';
 import { envelope, runCli, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -21,7 +20,7 @@ describe('push keys', () => {
 
     const first = await admin('push', 'keys');
     expect(first.code).toBe(0);
-    const pair = new PushKeyStore(server.store.db).pair();
+    const pair = await server.store.pushKeys.pair();
     expect(pair).toBeDefined();
     const { publicKey, privateKey } = pair ?? { publicKey: '', privateKey: '' };
     expect(first.out).toContain(`Public key: ${publicKey}`);
@@ -32,7 +31,7 @@ describe('push keys', () => {
 
     const second = await admin('push', 'keys');
     expect(second.out).toContain('already exists');
-    expect(new PushKeyStore(server.store.db).pair()).toEqual(pair);
+    expect(await server.store.pushKeys.pair()).toEqual(pair);
 
     const served = await publicKeyAnswer();
     expect(served.statusCode).toBe(200);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, FREE_IC, DEMO_PASSWORD, historyPage, KL_QR, runCli, SA_QR, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
+import { onPostgres } from './test_store.ts';
 
 let server: TestServer;
 let token: string;
@@ -8,18 +9,24 @@ beforeAll(async () => {
   token = await signIn(server.app);
 });
 afterAll(async () => server.close());
-beforeEach(() => {
-  server.store.db.exec('DELETE FROM scans; DELETE FROM refused_scans');
+beforeEach(async () => {
+  await server.tables.run('DELETE FROM scans; DELETE FROM refused_scans');
 });
 
-const stored = (): number => (server.store.db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
+const stored = () => server.tables.count('scans');
+
+const SQLITE_FAIL_SECOND = `CREATE TRIGGER fail_second BEFORE INSERT ON scans WHEN NEW.trans_time = '09:00:00'
+  BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`;
+const PG_FAIL_SECOND = `CREATE OR REPLACE FUNCTION fail_second() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN IF NEW.trans_time = '09:00:00' THEN RAISE EXCEPTION 'disk trouble'; END IF; RETURN NEW; END $$;
+  CREATE TRIGGER fail_second BEFORE INSERT ON scans FOR EACH ROW EXECUTE FUNCTION fail_second()`;
 
 describe('scan upload', () => {
   it('stores a scan for the staff member of the token, whatever "icNum" says', async () => {
     const res = await upload(server.app, token, [scan({ icNum: FREE_IC })]);
     expect(res.statusCode).toBe(200);
     expect(envelope(res)).toMatchObject({ status: '200', message: 'Check In recorded at Kuala Lumpur.', error: {} });
-    const rows = server.store.scans.list({ limit: 10 });
+    const rows = await server.store.scans.list({ limit: 10 });
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ ic_num: '5050727214', branch_name: 'Kuala Lumpur', trans_date: '2026-03-02', trans_time: '08:30:00' });
   });
@@ -28,16 +35,10 @@ describe('scan upload', () => {
     const body = envelope(await upload(server.app, token, []));
     expect(body.status).toBe('200');
     expect(body.message).toBe('No scans to sync.');
-    expect(stored()).toBe(0);
+    expect(await stored()).toBe(0);
   });
 
-  const refusedRows = () =>
-    server.store.db.prepare('SELECT staff_id, raw, reason, received_at FROM refused_scans ORDER BY id').all() as {
-      staff_id: number;
-      raw: string;
-      reason: string;
-      received_at: string;
-    }[];
+  const refusedRows = () => server.store.scans.refused(10);
 
   it.each([
     { problem: 'an unknown QR text', bad: { product_id: 'SOME-SHOP-QR' }, named: /QR code "SOME-SHOP-QR"/ },
@@ -57,15 +58,15 @@ describe('scan upload', () => {
     const body = envelope(await upload(server.app, token, batch));
     expect(body).toMatchObject({ status: '200', message: '3 scans received: 2 saved, 1 refused and kept for the administrator.' });
     expect(body.data).toMatchObject({ received: 3, stored: 2, refused: 1, problems: [{ index: 2 }] });
-    expect(stored()).toBe(2);
-    const [kept] = refusedRows();
+    expect(await stored()).toBe(2);
+    const [kept] = await refusedRows();
     expect(kept?.reason).toMatch(named);
     // The record as it was sent, valid JSON even for a lone surrogate.
     expect(JSON.parse(kept?.raw ?? '')).toEqual(batch[2]);
     expect(kept?.received_at).toBe(server.clock.now().toISOString());
 
     // Alone, as an online scan, the refusal is shown; sent again, it lets the queue drain.
-    server.store.db.exec('DELETE FROM refused_scans');
+    await server.tables.run('DELETE FROM refused_scans');
     const alone = envelope(await upload(server.app, token, [batch[2]]));
     expect(alone).toMatchObject({ status: '422', error: { code: 'invalid_scans' } });
     expect(alone.message).toMatch(named);
@@ -74,7 +75,7 @@ describe('scan upload', () => {
       status: '200',
       message: 'This scan was refused before and is kept for the administrator.',
     });
-    expect(refusedRows()).toHaveLength(1);
+    expect(await refusedRows()).toHaveLength(1);
   });
 
   it('lists refused scans in the admin CLI', async () => {
@@ -98,7 +99,7 @@ describe('scan upload', () => {
     });
     const body = envelope(await upload(server.app, token, batch));
     expect(body).toMatchObject({ status: '200', message: '50000 scans saved.' });
-    expect(stored()).toBe(50_000);
+    expect(await stored()).toBe(50_000);
   });
 
   it('stores a scan sent twice only once and still answers "200"', async () => {
@@ -109,7 +110,7 @@ describe('scan upload', () => {
     expect(envelope(await upload(server.app, token, [scan()])).message).toBe('This Check In was already recorded.');
     // Repeats inside one batch too.
     await upload(server.app, token, [scan({ date: '2026-03-04' }), scan({ date: '2026-03-04' })]);
-    expect(stored()).toBe(4);
+    expect(await stored()).toBe(4);
     const history = envelope(await historyPage(server.app, token)).data as { total_rows: number };
     expect(history.total_rows).toBe(4);
   });
@@ -118,27 +119,26 @@ describe('scan upload', () => {
     const other = await signIn(server.app, FREE_IC, DEMO_PASSWORD, 'Pixel 8');
     await upload(server.app, token, [scan()]);
     await upload(server.app, other, [scan()]);
-    expect(stored()).toBe(2);
+    expect(await stored()).toBe(2);
   });
 
   it('writes nothing of a batch when storing fails part-way', async () => {
     // The second insert fails inside the transaction, after the first has gone through.
-    server.store.db.exec(`CREATE TRIGGER fail_second BEFORE INSERT ON scans WHEN NEW.trans_time = '09:00:00'
-      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    await server.tables.run(onPostgres ? PG_FAIL_SECOND : SQLITE_FAIL_SECOND);
     const res = await upload(server.app, token, [scan(), scan({ product_id: 'UNKNOWN' }), scan({ time: '09:00:00' })]);
-    server.store.db.exec('DROP TRIGGER fail_second');
+    await server.tables.run(onPostgres ? 'DROP TRIGGER fail_second ON scans' : 'DROP TRIGGER fail_second');
     expect(res.statusCode).toBe(500);
     expect(envelope(res)).toMatchObject({ status: '500', data: null });
     expect(res.body).not.toMatch(/disk trouble|at .*\.ts/);
     // Neither the good scans nor the refused one: the phone keeps its queue and sends it again.
-    expect(stored()).toBe(0);
-    expect(refusedRows()).toHaveLength(0);
+    expect(await stored()).toBe(0);
+    expect(await refusedRows()).toHaveLength(0);
   });
 
   it('uses the server clock for the receive time and the scan for the transaction time', async () => {
     await upload(server.app, token, [scan({ product_id: KL_QR, date: '2025-12-31', time: '23:59:59', location: null })]);
     const now = server.clock.now();
-    const row = server.store.scans.list({ limit: 1 })[0];
+    const [row] = await server.store.scans.list({ limit: 1 });
     expect(row).toMatchObject({ trans_date: '2025-12-31', trans_time: '23:59:59', location: null });
     expect(row?.receive_date).toBe(
       `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
@@ -154,7 +154,7 @@ describe('scan upload', () => {
     zoned.clock.ms = Date.parse('2026-03-09T15:30:00Z');
     const own = await signIn(zoned.app);
     await upload(zoned.app, own, [scan({ product_id: KL_QR })]);
-    expect(zoned.store.scans.list({ limit: 1 })[0]).toMatchObject({ receive_date: date, receive_time: time });
+    expect((await zoned.store.scans.list({ limit: 1 }))[0]).toMatchObject({ receive_date: date, receive_time: time });
     await zoned.close();
   });
 });

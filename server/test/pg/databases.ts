@@ -1,29 +1,21 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { inject } from 'vitest';
+import { databaseName, databaseUrl, withAdmin } from './server_admin.ts';
 
 export interface TestDatabase {
   url: string;
   drop(): Promise<void>;
 }
 
-/** A new, empty database on the run's PostgreSQL server, for one test file or case. */
-export async function createTestDatabase(): Promise<TestDatabase> {
+/**
+ * A new database on the run's PostgreSQL server, for one test file or case: empty, or a copy
+ * of `template` (a database nobody is connected to).
+ */
+export async function createTestDatabase(template?: string): Promise<TestDatabase> {
   const server = inject('postgresUrl');
-  const name = `sawira_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client(server);
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(server);
-  url.pathname = `/${name}`;
+  const name = databaseName();
+  await withAdmin(server, (admin) => admin.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`));
   return {
-    url: url.toString(),
-    async drop() {
-      const again = new pg.Client(server);
-      await again.connect();
-      await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await again.end();
-    },
+    url: databaseUrl(server, name),
+    drop: () => withAdmin(server, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined),
   };
 }

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startEmbeddedPostgres } from './embedded_postgres.ts';
+import { startEmbeddedPostgres, type RunningPostgres } from './embedded_postgres.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -8,13 +8,14 @@ declare module 'vitest' {
 }
 
 /** One PostgreSQL for the whole run: TEST_DATABASE_URL's server, else a throw-away cluster. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export async function runPostgres(): Promise<RunningPostgres> {
   const given = process.env.TEST_DATABASE_URL;
-  if (given) {
-    project.provide('postgresUrl', given);
-    return async () => undefined;
-  }
-  const running = await startEmbeddedPostgres();
+  if (given) return { url: given, stop: async () => undefined };
+  return startEmbeddedPostgres();
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const running = await runPostgres();
   project.provide('postgresUrl', running.url);
   return () => running.stop();
 }

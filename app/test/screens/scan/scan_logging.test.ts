@@ -51,12 +51,12 @@ describe('against the reference backend', () => {
   afterAll(() => backend.close());
   beforeEach(async () => startApp(origin, await signIn(backend.app)));
 
-  const held = () => backend.store.scans.list({ icNum: DEMO_IC, limit: 100 }).map((s) => `${s.status} ${s.trans_time}`);
+  const held = async () => (await backend.store.scans.list({ icNum: DEMO_IC, limit: 100 })).map((s) => `${s.status} ${s.trans_time}`);
 
   it('sends an online scan at once and shows the server\'s message', async () => {
     expect(await app.qr.postScannedLog(DEMO_IC, [scan('Check In', '07:59:00')])).toBe(true);
     expect(app.platform.toast.shown).toEqual(['Check In recorded at Kuala Lumpur.']);
-    expect(held()).toContain('Check In 07:59:00');
+    expect(await held()).toContain('Check In 07:59:00');
     expect(await queue()).toEqual([]);
   });
 
@@ -71,7 +71,7 @@ describe('against the reference backend', () => {
     expect(app.platform.toast.shown).toEqual(['2 scans saved.']);
     await vi.waitFor(async () => expect(await queue()).toEqual([]));
     expect(await queue(OTHER_IC)).toEqual(['Check In 08:02:00']);
-    expect(held().filter((s) => s.endsWith(':01:00'))).toEqual(['Check Out 17:01:00', 'Check In 08:01:00']);
+    expect((await held()).filter((s) => s.endsWith(':01:00'))).toEqual(['Check Out 17:01:00', 'Check In 08:01:00']);
 
     // Nothing left: the empty batch still goes, and the server says so.
     expect(await app.qr.pushLocalHistoryToServer()).toBe(true);
