@@ -6,7 +6,6 @@ import { requireStaff } from './auth/authenticate.ts';
 import { loginLimits, type LoginLimits } from './auth/rate_limiter.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDataDir } from './db/database.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler, isApiPath } from './http/errors.ts';
 import { clientErrorHandler, frameworkErrors } from './http/framework_errors.ts';
@@ -30,7 +29,7 @@ import { BranchPlaces } from './geocode/branch_places.ts';
 import { worldPlaces, type PopulatedPlaces } from './geocode/populated_places.ts';
 import { reverseGeocoder } from './geocode/reverse.ts';
 import type { DataStore } from './store/data_store.ts';
-import { Store } from './store/store.ts';
+import { openStore } from './store/open_store.ts';
 
 /** How long a client may take; a slow or idle one must not hold a socket for ever. */
 export interface Timeouts {
@@ -46,7 +45,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000
 
 export interface AppOptions {
   settings: Settings;
-  /** The database to serve; opened from `settings.dataDir` when absent. Closed with the app. */
+  /** The database to serve; opened from the settings (DATABASE_URL, else the data folder) when absent. Closed with the app. */
   store?: DataStore;
   clock?: Clock;
   /** The built app's folder, or null to serve the API alone. */
@@ -69,7 +68,7 @@ function originOf(url: string): string | undefined {
 /** The backend's API, the configuration service and the built app, in one Fastify instance. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const store: DataStore = options.store ?? new Store(openDataDir(settings.dataDir));
+  const store: DataStore = options.store ?? (await openStore(settings));
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
 
   const app = Fastify({

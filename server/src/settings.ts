@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULT_ADDRESS_FAILURES } from './auth/rate_limiter.ts';
 import { parseTrustProxy, type TrustProxy } from './http/trust_proxy.ts';
+import { isPostgresUrl } from './pg/database.ts';
 
 /** Process settings, read from the environment once at boot. */
 export interface Settings {
@@ -29,6 +30,10 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** End-to-end tests only: the clock follows an offset the admin CLI sets ("clock advance"). */
   testClock: boolean;
+  /** A PostgreSQL server's address (DATABASE_URL); absent, the data stays in a file in dataDir. */
+  databaseUrl?: string;
+  /** Connections each process keeps open to that server. */
+  databasePoolSize: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'sawira-demo';
@@ -74,6 +79,25 @@ function parseWhole(name: string, raw: string | undefined, fallback: number, min
     return fallback;
   }
   return Number(raw);
+}
+
+/** Only the scheme of a refused address is shown: the rest may hold a password. */
+function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | undefined {
+  if (raw === undefined) return undefined;
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(raw)?.[1];
+  if (!isPostgresUrl(raw)) {
+    problems.push(
+      `DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database) or left unset for the embedded database, got ${scheme === undefined ? 'something else' : `a "${scheme}:" address`}`,
+    );
+    return undefined;
+  }
+  try {
+    new URL(raw);
+  } catch {
+    problems.push('DATABASE_URL is not a readable address (a password with "@", "/" or ":" must be percent-encoded)');
+    return undefined;
+  }
+  return raw;
 }
 
 export function systemTimeZone(): string {
@@ -191,6 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const trustProxy = parseTrustProxy(text(env, 'TRUST_PROXY'), problems);
   const testClock = text(env, 'SAWIRA_TEST_CLOCK') === 'on';
+  const databaseUrl = parseDatabaseUrl(text(env, 'DATABASE_URL'), problems);
+  const databasePoolSize = parseWhole('DATABASE_POOL_SIZE', text(env, 'DATABASE_POOL_SIZE'), 10, 1, 1000, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   // Read once at boot and shared by every request: nothing may change them afterwards.
@@ -211,5 +237,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginAddressFailures,
     trustProxy,
     testClock,
+    ...(databaseUrl === undefined ? {} : { databaseUrl }),
+    databasePoolSize,
   });
 }

@@ -1,7 +1,7 @@
 import { systemClock } from '../clock.ts';
-import { CLI_BUSY_TIMEOUT_MS, openDataDir } from '../db/database.ts';
+import { CLI_BUSY_TIMEOUT_MS } from '../db/database.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { Store } from '../store/store.ts';
+import { openStore } from '../store/open_store.ts';
 import { isHelp, runAdmin, USAGE } from './run.ts';
 import { processPasswordInput } from './terminal_input.ts';
 
@@ -11,11 +11,12 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   const settings = loadSettings();
-  const store = new Store(openDataDir(settings.dataDir, CLI_BUSY_TIMEOUT_MS));
+  const store = await openStore(settings, { busyTimeoutMs: CLI_BUSY_TIMEOUT_MS });
   try {
     return await runAdmin(argv, { store, clock: systemClock, input: processPasswordInput(), publicUrl: settings.publicUrl, out: (line) => console.log(line), stdout: process.stdout, progress: true }, (line) => console.error(line));
   } finally {
-    store.close();
+    // A server's connections would otherwise keep the process running.
+    await store.close();
   }
 }
 

@@ -31,7 +31,8 @@ ${Object.values(COMMANDS)
 A password is typed at a hidden prompt, or piped in with --password-stdin, or read from the
 environment variable ${PASSWORD_ENV}; never give it as an argument.
 An option value that starts with "-" is written --option=VALUE (negative numbers need not be).
-The database is the one in SAWIRA_DATA_DIR (default ./data); the server may be running.`;
+The database is the PostgreSQL server DATABASE_URL names, else the file in SAWIRA_DATA_DIR
+(default ./data); the server may be running.`;
 
 export function isHelp(argv: readonly string[]): boolean {
   return argv.length === 0 || ['help', '--help', '-h'].includes(argv[0] ?? '');

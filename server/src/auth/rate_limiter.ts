@@ -25,14 +25,16 @@ export class FailureCounter {
     return window.count >= this.limit.maxFailures ? window.resetsAt - now : 0;
   }
 
-  fail(key: string, now: number): void {
+  /** Counts a failure; gives the failures in the key's window, this one included. */
+  fail(key: string, now: number): number {
     const window = this.windows.get(key);
     if (window && window.resetsAt > now) {
       window.count += 1;
-      return;
+      return window.count;
     }
     if (this.windows.size >= this.maxKeys) this.prune(now);
     this.windows.set(key, { count: 1, resetsAt: now + this.limit.windowMs });
+    return 1;
   }
 
   /** Takes back one failure counted in advance for an attempt that turned out good. */
@@ -62,7 +64,8 @@ export interface LoginLimits {
 /** A failure count per key, in memory or in a shared database. */
 export interface FailureCounts {
   blockedFor(key: string, now: number): number | Promise<number>;
-  fail(key: string, now: number): void | Promise<void>;
+  /** Counts a failure; gives the failures in the key's window, this one included. */
+  fail(key: string, now: number): number | Promise<number>;
   forgive(key: string, now: number): void | Promise<void>;
   clear(key: string): void | Promise<void>;
 }
@@ -76,6 +79,7 @@ export class LoginGuard {
   constructor(
     private readonly perIc: FailureCounts,
     private readonly perAddress: FailureCounts,
+    private readonly limits: LoginLimits,
   ) {}
 
   /**
@@ -87,9 +91,18 @@ export class LoginGuard {
     return Math.max(ic, byAddress);
   }
 
-  /** Counts the attempt as a failure until `passwordAccepted` says otherwise. */
-  async begin(icNum: string, address: string, now: number): Promise<void> {
-    await Promise.all([this.perIc.fail(icNum, now), this.perAddress.fail(address, now)]);
+  /**
+   * Counts the attempt as a failure until `passwordAccepted` says otherwise. The count and the
+   * check are one step, so attempts that passed `blockedFor` together, in this process or in
+   * others on the same database, cannot all go on past the limit: those beyond it are taken
+   * back and get the milliseconds to wait; 0 lets the attempt go on.
+   */
+  async begin(icNum: string, address: string, now: number, fromBoundDevice = false): Promise<number> {
+    const [ic, byAddress] = await Promise.all([this.perIc.fail(icNum, now), this.perAddress.fail(address, now)]);
+    const over = (!fromBoundDevice && ic > this.limits.perIc.maxFailures) || byAddress > this.limits.perAddress.maxFailures;
+    if (!over) return 0;
+    await Promise.all([this.perIc.forgive(icNum, now), this.perAddress.forgive(address, now)]);
+    return Math.max(1, await this.blockedFor(icNum, address, now, fromBoundDevice));
   }
 
   async passwordAccepted(icNum: string, address: string, now: number): Promise<void> {

@@ -11,11 +11,19 @@ const schema = { body: wireSchema(loginFields), response: envelopeResponse };
 
 const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
 
+function tooMany(wait: number) {
+  return refusal('429', `Too many failed sign-in attempts. Try again in ${minutes(wait)} minute(s).`, {
+    code: 'too_many_attempts',
+    retry_after_seconds: Math.ceil(wait / 1000),
+  });
+}
+
 const BAD_CREDENTIALS = refusal('422', 'The IC number or the password is not correct.', { code: 'bad_credentials' });
 
 export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
   const { store, settings, clock } = ctx;
-  const guard = new LoginGuard(store.failureCounter('ic:', ctx.loginLimits.perIc), store.failureCounter('address:', ctx.loginLimits.perAddress));
+  const limits = ctx.loginLimits;
+  const guard = new LoginGuard(store.failureCounter('ic:', limits.perIc), store.failureCounter('address:', limits.perAddress), limits);
 
   app.post<{ Body: LoginBody }>(paths.login, { schema }, async (request) => {
     const { u_id: icNum, u_pass: password, device_id: deviceId } = request.body;
@@ -28,12 +36,7 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     const fromBoundDevice = staff !== undefined && deviceId !== '' && staff.device_id === deviceId;
 
     const wait = await guard.blockedFor(icNum, address, started, fromBoundDevice);
-    if (wait > 0) {
-      return refusal('429', `Too many failed sign-in attempts. Try again in ${minutes(wait)} minute(s).`, {
-        code: 'too_many_attempts',
-        retry_after_seconds: Math.ceil(wait / 1000),
-      });
-    }
+    if (wait > 0) return tooMany(wait);
     if (icNum.trim() === '' || password === '') {
       return refusal('422', 'Enter your IC number and password.', { code: 'missing_credentials' });
     }
@@ -41,7 +44,8 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
       return refusal('422', 'The device identifier is missing.', { code: 'missing_device' });
     }
 
-    await guard.begin(icNum, address, started);
+    const raced = await guard.begin(icNum, address, started, fromBoundDevice);
+    if (raced > 0) return tooMany(raced);
     // Unknown IC numbers cost the same hash, so timing does not reveal which accounts exist.
     const valid = await verifyPassword(password, staff?.password_hash ?? (await dummyHash()));
     const now = clock.now();

@@ -91,12 +91,12 @@ export class BranchStore {
   /** The branches whose printed codes are among `texts`; one query for a whole batch. */
   findByQrs(texts: readonly string[]): BranchRow[] {
     if (texts.length === 0) return [];
-    return this.db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE qr_text IN (SELECT value FROM json_each(?))').all(JSON.stringify(texts));
+    return this.db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE qr_text IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(texts));
   }
 
   findByIds(ids: readonly number[]): BranchRow[] {
     if (ids.length === 0) return [];
-    return this.db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids));
+    return this.db.prepare<[string], BranchRow>('SELECT * FROM branches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(ids));
   }
 
   /** Gives the branch a new printed code; false when no branch has that name. */
