@@ -2,26 +2,33 @@ import type pg from 'pg';
 import type { ReportScan } from '../report/attendance.ts';
 import type { ScanQueries } from '../store/data_store.ts';
 import type { BatchResult, HistoryRow, NewRefusal, NewScan, Received, RefusedRow, ScanListRow, SuspiciousRow } from '../store/scan_store.ts';
-import { inTransaction } from './transaction.ts';
 
-// One statement per table, whatever the batch's size: the rows travel as arrays. Scans already
-// kept are left out before they draw an id, so ids run on without gaps as in the embedded file;
-// the conflict clause still covers a race with another process.
-const INSERT_SCANS = `
-  INSERT INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time, batch_size)
-  SELECT $1, b, d, t, s, l, $7, $8, $9
-  FROM unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::text[]) WITH ORDINALITY AS u(b, d, t, s, l, n)
-  WHERE NOT EXISTS (
-    SELECT 1 FROM scans k WHERE k.staff_id = $1 AND k.branch_id = u.b AND k.trans_date = u.d AND k.trans_time = u.t AND k.status = u.s)
-  ORDER BY n
-  ON CONFLICT DO NOTHING`;
-
-const INSERT_REFUSALS = `
-  INSERT INTO refused_scans (staff_id, raw, reason, received_at)
-  SELECT $1, r, why, $4 FROM unnest($2::text[], $3::text[]) WITH ORDINALITY AS u(r, why, n)
-  WHERE NOT EXISTS (SELECT 1 FROM refused_scans k WHERE k.staff_id = $1 AND md5(k.raw) = md5(u.r) AND k.raw = u.r)
-  ORDER BY n
-  ON CONFLICT DO NOTHING`;
+// The whole batch in one statement, so one round trip, whatever its size: the rows travel as
+// arrays, and one statement is one transaction. The sender's row is locked before any insert
+// (the inserts read it): only one sender's scans can collide, so batches of one sender take
+// turns and two of them never wait on each other's scans. Scans already kept are left out before
+// they draw an id, so ids run on without gaps as in the embedded file; the conflict clauses still
+// cover a batch that committed while this one waited for the lock.
+const INSERT_BATCH = `
+  WITH sender AS (SELECT id FROM staff WHERE id = $1 FOR UPDATE),
+  stored AS (
+    INSERT INTO scans (staff_id, branch_id, trans_date, trans_time, status, location, receive_date, receive_time, batch_size)
+    SELECT (SELECT id FROM sender), b, d, t, s, l, $7, $8, $9
+    FROM unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::text[]) WITH ORDINALITY AS u(b, d, t, s, l, n)
+    WHERE NOT EXISTS (
+      SELECT 1 FROM scans k WHERE k.staff_id = $1 AND k.branch_id = u.b AND k.trans_date = u.d AND k.trans_time = u.t AND k.status = u.s)
+    ORDER BY n
+    ON CONFLICT DO NOTHING
+    RETURNING 1),
+  kept AS (
+    INSERT INTO refused_scans (staff_id, raw, reason, received_at)
+    SELECT (SELECT id FROM sender), r, why, $12 FROM unnest($10::text[], $11::text[]) WITH ORDINALITY AS u(r, why, n)
+    WHERE NOT EXISTS (SELECT 1 FROM refused_scans k WHERE k.staff_id = $1 AND md5(k.raw) = md5(u.r) AND k.raw = u.r)
+    ORDER BY n
+    ON CONFLICT DO NOTHING
+    RETURNING 1),
+  counted AS (UPDATE staff SET scan_count = scan_count + (SELECT COUNT(*) FROM stored) WHERE id = (SELECT id FROM sender) AND EXISTS (SELECT 1 FROM stored))
+  SELECT (SELECT COUNT(*) FROM stored)::int AS stored, (SELECT COUNT(*) FROM kept)::int AS refused_new`;
 
 const PAGE = `
   SELECT s.id, s.trans_date, s.trans_time, s.status, s.location, s.receive_date, s.receive_time, b.name AS branch_name
@@ -76,39 +83,25 @@ export class PgScanStore implements ScanQueries {
   async insertBatch(staffId: number, batch: NewScan[], refused: NewRefusal[], received: Received): Promise<BatchResult> {
     const scans = firstOf(batch, (s) => `${s.branchId}\u0000${s.date}\u0000${s.time}\u0000${s.status}`);
     const refusals = firstOf(refused, (r) => r.raw);
-    return inTransaction(this.pool, async (client) => {
-      // One sender's batches take turns: their scans are the only ones that can collide, and
-      // taking the row first means two of them never wait on each other's scans.
-      await client.query({ name: 'scan_sender_lock', text: 'SELECT 1 FROM staff WHERE id = $1 FOR UPDATE', values: [staffId] });
-      let stored = 0;
-      if (scans.length > 0) {
-        const inserted = await client.query({
-          name: 'scan_insert',
-          text: INSERT_SCANS,
-          values: [
-            staffId,
-            scans.map((s) => s.branchId),
-            scans.map((s) => s.date),
-            scans.map((s) => s.time),
-            scans.map((s) => s.status),
-            scans.map((s) => s.location),
-            received.date,
-            received.time,
-            received.batchSize,
-          ],
-        });
-        stored = inserted.rowCount ?? 0;
-        if (stored > 0) {
-          await client.query({ name: 'scan_count_add', text: 'UPDATE staff SET scan_count = scan_count + $1 WHERE id = $2', values: [stored, staffId] });
-        }
-      }
-      let refusedNew = 0;
-      if (refusals.length > 0) {
-        const kept = await client.query(INSERT_REFUSALS, [staffId, refusals.map((r) => r.raw), refusals.map((r) => r.reason), received.at]);
-        refusedNew = kept.rowCount ?? 0;
-      }
-      return { stored, refusedNew };
+    const { rows } = await this.pool.query<{ stored: number; refused_new: number }>({
+      name: 'scan_batch',
+      text: INSERT_BATCH,
+      values: [
+        staffId,
+        scans.map((s) => s.branchId),
+        scans.map((s) => s.date),
+        scans.map((s) => s.time),
+        scans.map((s) => s.status),
+        scans.map((s) => s.location),
+        received.date,
+        received.time,
+        received.batchSize,
+        refusals.map((r) => r.raw),
+        refusals.map((r) => r.reason),
+        received.at,
+      ],
     });
+    return { stored: rows[0]?.stored ?? 0, refusedNew: rows[0]?.refused_new ?? 0 };
   }
 
   /** Newest first by the scan's own date and time. */
