@@ -228,3 +228,42 @@ describe('the PostgreSQL store answers as the embedded one does', () => {
     await named.close();
   });
 });
+
+describe("an operator's bulk delete of scans", () => {
+  let db: TestDatabase;
+  let dir: string;
+  let embedded: Store;
+  let server: PgStore;
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    dir = tempDir();
+    embedded = new Store(openDataDir(dir));
+    server = await openPgStore(db.url, { poolSize: 2 });
+  });
+  afterAll(async () => {
+    embedded.close();
+    await server.close();
+    await db.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('leaves every staff member with the count of the scans that remain, on both stores', async () => {
+    const counts: unknown[] = [];
+    for (const store of [embedded, server] as const) {
+      await store.branches.add({ name: 'Kuala Lumpur', lat: 3.139, lon: 101.6869, qrText: 'QR-KL' }, at(0));
+      for (const ic of ['800101140001', '800101140002']) {
+        const id = await store.staff.add({ icNum: ic, passwordHash: 'h', name: ic }, at(0));
+        const batch = Array.from({ length: 2500 }, (_, i) => scan(1, `${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`, 'Check In', `2026-03-${String(1 + Math.floor(i / 1440)).padStart(2, '0')}`));
+        await store.scans.insertBatch(id, batch, [], received(batch.length));
+      }
+      const sql = "DELETE FROM scans WHERE staff_id = 1 OR (staff_id = 2 AND trans_date = '2026-03-01')";
+      if (store instanceof Store) store.db.exec(sql);
+      else await store.pool.query(sql);
+      counts.push((await store.staff.list()).map((s) => s.scan_count));
+    }
+    expect(counts).toEqual([
+      [0, 1060],
+      [0, 1060],
+    ]);
+  });
+});

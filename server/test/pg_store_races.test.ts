@@ -50,7 +50,8 @@ describe('the test clock of a server on PostgreSQL', () => {
 });
 
 describe('sign-in guesses sent together', () => {
-  const limits: LoginLimits = { perIc: { maxFailures: 5, windowMs: 60_000 }, perAddress: { maxFailures: 1000, windowMs: 60_000 } };
+  // From one address: a guess refused by one count for guesses the other let on would leave fewer than the IC limit.
+  const limits: LoginLimits = { perIc: { maxFailures: 3, windowMs: 60_000 }, perAddress: { maxFailures: 5, windowMs: 120_000 } };
   const now = Date.parse('2026-03-09T01:00:00Z');
 
   // Every guess passed the first check before any was counted; only as many as the limit may go on.
@@ -59,11 +60,11 @@ describe('sign-in guesses sent together', () => {
     ['in one process', '800101140002', () => [new LoginGuard(new FailureCounter(limits.perIc), new FailureCounter(limits.perAddress), limits)]],
   ])('go on no more than the limit allows %s', async (_, ic, guards) => {
     const all = guards();
-    const checks = await Promise.all(Array.from({ length: 12 }, (_, i) => all[i % all.length]!.blockedFor(ic, '10.0.0.9', now, false)));
+    const checks = await Promise.all(Array.from({ length: 10 }, (_, i) => all[i % all.length]!.blockedFor(ic, '10.0.0.9', now, false)));
     expect(checks.every((wait) => wait === 0)).toBe(true);
-    const waits = await Promise.all(Array.from({ length: 12 }, (_, i) => all[i % all.length]!.begin(ic, '10.0.0.9', now, false)));
+    const waits = await Promise.all(Array.from({ length: 10 }, (_, i) => all[i % all.length]!.begin(ic, '10.0.0.9', now, false)));
     expect(waits.filter((wait) => wait === 0)).toHaveLength(limits.perIc.maxFailures);
-    expect(waits.filter((wait) => wait > 0).every((wait) => wait <= limits.perIc.windowMs)).toBe(true);
+    expect(waits.filter((wait) => wait > 0).every((wait) => wait <= limits.perAddress.windowMs)).toBe(true);
     // The owner's phone still gets through.
     expect(await all[0]!.begin(ic, '10.0.0.9', now, true)).toBe(0);
   });

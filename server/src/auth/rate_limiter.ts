@@ -68,6 +68,17 @@ export interface FailureCounts {
   fail(key: string, now: number): number | Promise<number>;
   forgive(key: string, now: number): void | Promise<void>;
   clear(key: string): void | Promise<void>;
+  /** Both counts as one step, where `other` lives in the same database; else undefined. */
+  pairedWith?(other: FailureCounts): PairedCounts | undefined;
+}
+
+/**
+ * Two keys of two counters counted, or forgiven, in one step: attempts counted at the same time
+ * then rank alike in both, so no attempt is refused by one count for attempts the other let on.
+ */
+export interface PairedCounts {
+  fail(key: string, otherKey: string, now: number): Promise<[number, number]>;
+  forgive(key: string, otherKey: string, now: number): Promise<void>;
 }
 
 /**
@@ -76,11 +87,19 @@ export interface FailureCounts {
  * correct password takes its count back, so only failures add up.
  */
 export class LoginGuard {
+  // In memory both counts change in one tick; in a database they need one statement.
+  private readonly paired: PairedCounts;
+
   constructor(
     private readonly perIc: FailureCounts,
     private readonly perAddress: FailureCounts,
     private readonly limits: LoginLimits,
-  ) {}
+  ) {
+    this.paired = perIc.pairedWith?.(perAddress) ?? {
+      fail: async (ic, address, now) => Promise.all([perIc.fail(ic, now), perAddress.fail(address, now)]),
+      forgive: async (ic, address, now) => void (await Promise.all([perIc.forgive(ic, now), perAddress.forgive(address, now)])),
+    };
+  }
 
   /**
    * Milliseconds until this attempt may be tried, or 0. An attempt from the account's bound
@@ -98,15 +117,15 @@ export class LoginGuard {
    * back and get the milliseconds to wait; 0 lets the attempt go on.
    */
   async begin(icNum: string, address: string, now: number, fromBoundDevice = false): Promise<number> {
-    const [ic, byAddress] = await Promise.all([this.perIc.fail(icNum, now), this.perAddress.fail(address, now)]);
+    const [ic, byAddress] = await this.paired.fail(icNum, address, now);
     const over = (!fromBoundDevice && ic > this.limits.perIc.maxFailures) || byAddress > this.limits.perAddress.maxFailures;
     if (!over) return 0;
-    await Promise.all([this.perIc.forgive(icNum, now), this.perAddress.forgive(address, now)]);
+    await this.paired.forgive(icNum, address, now);
     return Math.max(1, await this.blockedFor(icNum, address, now, fromBoundDevice));
   }
 
   async passwordAccepted(icNum: string, address: string, now: number): Promise<void> {
-    await Promise.all([this.perIc.forgive(icNum, now), this.perAddress.forgive(address, now)]);
+    await this.paired.forgive(icNum, address, now);
   }
 
   /** A completed sign-in wipes the IC number's earlier failures. */
