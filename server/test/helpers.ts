@@ -84,8 +84,8 @@ export async function startTestServer(
   options: { env?: Record<string, string>; seed?: boolean } & Partial<Omit<AppOptions, 'settings' | 'store' | 'clock'>> = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
-  const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir, ...options.env });
-  const { store, tables, crashStore, openAgain, dispose } = await openTestStore(dataDir);
+  const { store, tables, env, crashStore, openAgain, dispose } = await openTestStore(dataDir);
+  const settings = loadSettings({ SAWIRA_DATA_DIR: dataDir, ...env, ...options.env });
   const clock = new TestClock();
   if (options.seed !== false) {
     await seedDemo(store, settings, clock);

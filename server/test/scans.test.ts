@@ -92,14 +92,20 @@ describe('scan upload', () => {
   });
 
   it('takes a queue of 50,000 scans in one batch', async () => {
+    // A server of its own: the others' clean-up need not delete the lot.
+    const big = await startTestServer();
     const day = Date.parse('2025-01-01T00:00:00Z');
     const batch = Array.from({ length: 50_000 }, (_, i) => {
       const at = new Date(day + i * 600_000).toISOString();
       return scan({ date: at.slice(0, 10), time: at.slice(11, 19) });
     });
-    const body = envelope(await upload(server.app, token, batch));
-    expect(body).toMatchObject({ status: '200', message: '50000 scans saved.' });
-    expect(await stored()).toBe(50_000);
+    try {
+      const body = envelope(await upload(big.app, await signIn(big.app), batch));
+      expect(body).toMatchObject({ status: '200', message: '50000 scans saved.' });
+      expect(await big.tables.count('scans')).toBe(50_000);
+    } finally {
+      await big.close();
+    }
   });
 
   it('stores a scan sent twice only once and still answers "200"', async () => {

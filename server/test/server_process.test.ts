@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../src/db/database.ts';
 import { tempDir } from './helpers.ts';
+import { freshStoreEnv } from './test_store.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -44,7 +47,20 @@ async function waitFor(output: Output, pattern: RegExp, ms = 15_000): Promise<Re
 }
 
 const dirs: string[] = [];
-afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const stores: (() => Promise<void>)[] = [];
+afterAll(async () => {
+  dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+  await Promise.all(stores.map((dispose) => dispose()));
+});
+
+/** A data folder and, on PostgreSQL, a database of its own that the server migrates on its first start. */
+async function freshData(extra: Record<string, string> = {}): Promise<Record<string, string>> {
+  const dataDir = tempDir();
+  dirs.push(dataDir);
+  const { env, dispose } = await freshStoreEnv();
+  stores.push(dispose);
+  return { SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ...env, ...extra };
+}
 
 describe('server process', () => {
   it('refuses to boot with a bad setting and says which', async () => {
@@ -54,14 +70,15 @@ describe('server process', () => {
     expect(result.stderr).toMatch(/cannot start[\s\S]*PORT must be a whole number from 0 to 65535, got "http"/);
   });
 
-  it('seeds a fresh data folder, serves, sees admin changes at once and stops cleanly', async () => {
-    const dataDir = tempDir();
-    dirs.push(dataDir);
-    const env = { SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' };
+  it('seeds a fresh store, serves, sees admin changes at once and stops cleanly', async () => {
+    const env = await freshData();
     const server = run('src/server.ts', [], env);
     const { output, exited } = collect(server);
     try {
       const [, address] = await waitFor(output, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+      expect(output.stdout).toContain(`(data in ${env.DATABASE_URL ?? join(env.SAWIRA_DATA_DIR ?? '', DATABASE_FILE)})`);
+      // The seed's lines come after that one, maybe in another chunk; this is the last of them.
+      await waitFor(output, /Set SAWIRA_SEED=none before the first start/);
       expect(output.stdout).toMatch(/IC 5050727214 \(Akaun Demo\), password "sawira-demo", only on device SAWIRA-DEMO-01/);
       // Every seeded account is printed, and the branches got codes of their own.
       expect(output.stdout.match(/^ {2}IC /gm)).toHaveLength(1);
@@ -103,9 +120,7 @@ describe('server process', () => {
   });
 
   it('starts with an empty organisation when SAWIRA_SEED=none', async () => {
-    const dataDir = tempDir();
-    dirs.push(dataDir);
-    const env = { SAWIRA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SAWIRA_SEED: 'none' };
+    const env = await freshData({ SAWIRA_SEED: 'none' });
     const server = run('src/server.ts', [], env);
     const { output, exited } = collect(server);
     await waitFor(output, /listening on/);

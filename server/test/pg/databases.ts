@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import './provided.ts';
 import { databaseName, databaseUrl, withAdmin } from './server_admin.ts';
 
 export interface TestDatabase {

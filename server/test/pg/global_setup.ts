@@ -1,11 +1,6 @@
 import type { TestProject } from 'vitest/node';
+import './provided.ts';
 import { startEmbeddedPostgres, type RunningPostgres } from './embedded_postgres.ts';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    postgresUrl: string;
-  }
-}
 
 /** One PostgreSQL for the whole run: TEST_DATABASE_URL's server, else a throw-away cluster. */
 export async function runPostgres(): Promise<RunningPostgres> {
