@@ -36,11 +36,13 @@ export class PgTokenStore {
 
   /** The staff member a live token belongs to. */
   async staffFor(token: string, now: Date): Promise<StaffRow | undefined> {
-    const { rows } = await this.pool.query<StaffRow>(
-      `SELECT ${columns} FROM tokens JOIN staff ON staff.id = tokens.staff_id
+    // Every signed-in request asks: prepared once per connection.
+    const { rows } = await this.pool.query<StaffRow>({
+      name: 'token_staff',
+      text: `SELECT ${columns} FROM tokens JOIN staff ON staff.id = tokens.staff_id
        WHERE tokens.token_hash = $1 AND tokens.expires_at > $2`,
-      [tokenHash(token), now.getTime()],
-    );
+      values: [tokenHash(token), now.getTime()],
+    });
     return rows[0];
   }
 
