@@ -7,7 +7,14 @@ import { dirname, join } from 'node:path';
 export interface RunningPostgres {
   /** A superuser URL on 127.0.0.1, database "postgres". */
   url: string;
+  /** The postmaster's process id. */
+  pid: number;
   stop(): Promise<void>;
+}
+
+export interface PostgresOptions {
+  /** Commits wait for the disk (fsync on), for figures comparable with a durable SQLite. */
+  durable?: boolean;
 }
 
 interface Binaries {
@@ -82,9 +89,9 @@ async function finished(child: ChildProcess, what: string): Promise<void> {
 
 /**
  * Starts a throw-away cluster in a temporary folder, listening on a free port of 127.0.0.1 only.
- * fsync is off: the cluster is deleted afterwards, and tests need not wait for the disk.
+ * fsync is off unless durable: the cluster is deleted afterwards, and tests need not wait for the disk.
  */
-export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
+export async function startEmbeddedPostgres(options: PostgresOptions = {}): Promise<RunningPostgres> {
   const user = runAs();
   const dir = mkdtempSync(join(tmpdir(), 'sawira-pg-'));
   if (user) chownSync(dir, user.uid, user.gid);
@@ -94,7 +101,7 @@ export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
   const port = await freePort();
   const server = run(
     postgres,
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'max_connections=200'],
+    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', `fsync=${options.durable ? 'on' : 'off'}`, '-c', 'max_connections=200'],
     user,
   );
   let log = '';
@@ -107,6 +114,7 @@ export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
   });
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pid: server.pid ?? 0,
     async stop() {
       if (server.exitCode === null) {
         const exited = new Promise((resolve) => server.once('close', resolve));

@@ -1,0 +1,51 @@
+// The bench's PostgreSQL: an embedded cluster that waits for the disk on every commit (as SQLite's
+// synchronous=FULL does), kept off the server processes' cores, filled like the SQLite file.
+import pg from 'pg';
+import { openPostgres } from '../src/pg/database.ts';
+import { startEmbeddedPostgres } from '../test/pg/embedded_postgres.ts';
+import { prepareData, type BenchData } from './data.ts';
+import { pgBulk } from './pg_bulk.ts';
+import { openPgStore } from './pg_store.ts';
+import { keepOffServerCores } from './processes.ts';
+
+export interface BenchPostgres {
+  url: string;
+  data: BenchData;
+  /** A line for the figures: which server and its durability settings. */
+  describe: string;
+  stop(): Promise<void>;
+}
+
+const SETTINGS = ['server_version', 'fsync', 'synchronous_commit', 'wal_sync_method', 'full_page_writes', 'shared_buffers', 'max_connections'];
+
+/** BENCH_DATABASE_URL names a server to use instead (its database "sawira_bench" is made anew). */
+export async function openBenchPostgres(dataDir: string): Promise<BenchPostgres> {
+  const given = process.env.BENCH_DATABASE_URL;
+  const embedded = given ? undefined : await startEmbeddedPostgres({ durable: true });
+  if (embedded) keepOffServerCores(embedded.pid);
+  const server = given ?? embedded?.url ?? '';
+  try {
+    const admin = new pg.Client(server);
+    await admin.connect();
+    await admin.query('DROP DATABASE IF EXISTS sawira_bench WITH (FORCE)');
+    await admin.query('CREATE DATABASE sawira_bench');
+    const shown = await admin.query<{ name: string; setting: string; unit: string | null }>('SELECT name, setting, unit FROM pg_settings WHERE name = ANY($1)', [SETTINGS]);
+    await admin.end();
+    const url = new URL(server);
+    url.pathname = '/sawira_bench';
+    const pool = await openPostgres(url.toString());
+    const store = await openPgStore(url.toString());
+    let data: BenchData;
+    try {
+      data = await prepareData(store, pgBulk(pool), dataDir);
+    } finally {
+      await store.close();
+      await pool.end();
+    }
+    const describe = `PostgreSQL ${given ? 'at BENCH_DATABASE_URL' : 'embedded'}: ${shown.rows.map((r) => `${r.name}=${r.setting}${r.unit && r.unit !== '' ? ` (${r.unit})` : ''}`).join(', ')}.`;
+    return { url: url.toString(), data, describe, stop: async () => embedded?.stop() };
+  } catch (error) {
+    await embedded?.stop();
+    throw error;
+  }
+}
