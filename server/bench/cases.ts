@@ -108,7 +108,9 @@ export interface Load {
  */
 export async function measure(urls: readonly string[], c: Case, load: Load = {}): Promise<Row> {
   let failed = 0;
-  const started = Date.now();
+  const started = performance.now();
+  // autocannon notices the last answer only at its next one-second tick: the wall time ends at that answer.
+  let last = started;
   const result = await autocannon({
     // autocannon takes a list of addresses, which its types do not say.
     url: (urls.length === 1 ? urls[0] : urls) as string,
@@ -119,12 +121,13 @@ export async function measure(urls: readonly string[], c: Case, load: Load = {})
       {
         ...c.request,
         onResponse: (status, body) => {
+          last = performance.now();
           if (!(c.ok ?? envelopeOk)(status, body)) failed++;
         },
       },
     ],
   });
-  const seconds = (Date.now() - started) / 1000;
+  const seconds = (last - started) / 1000;
   return {
     name: c.name,
     // A set amount ends mid-second: the rate over the wall time, not autocannon's per-second average.

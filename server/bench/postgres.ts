@@ -1,11 +1,10 @@
 // The bench's PostgreSQL: an embedded cluster that waits for the disk on every commit (as SQLite's
 // synchronous=FULL does), kept off the server processes' cores, filled like the SQLite file.
 import pg from 'pg';
-import { openPostgres } from '../src/pg/database.ts';
 import { startEmbeddedPostgres } from '../test/pg/embedded_postgres.ts';
+import { openPgStore } from '../src/pg/pg_store.ts';
 import { prepareData, type BenchData } from './data.ts';
 import { pgBulk } from './pg_bulk.ts';
-import { openPgStore } from './pg_store.ts';
 import { keepOffServerCores } from './processes.ts';
 
 export interface BenchPostgres {
@@ -33,14 +32,12 @@ export async function openBenchPostgres(dataDir: string): Promise<BenchPostgres>
     await admin.end();
     const url = new URL(server);
     url.pathname = '/sawira_bench';
-    const pool = await openPostgres(url.toString());
     const store = await openPgStore(url.toString());
     let data: BenchData;
     try {
-      data = await prepareData(store, pgBulk(pool), dataDir);
+      data = await prepareData(store, pgBulk(store.pool), dataDir);
     } finally {
       await store.close();
-      await pool.end();
     }
     const describe = `PostgreSQL ${given ? 'at BENCH_DATABASE_URL' : 'embedded'}: ${shown.rows.map((r) => `${r.name}=${r.setting}${r.unit && r.unit !== '' ? ` (${r.unit})` : ''}`).join(', ')}.`;
     return { url: url.toString(), data, describe, stop: async () => embedded?.stop() };
