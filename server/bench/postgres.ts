@@ -21,7 +21,7 @@ const SETTINGS = ['server_version', 'fsync', 'synchronous_commit', 'wal_sync_met
 export async function openBenchPostgres(dataDir: string): Promise<BenchPostgres> {
   const given = process.env.BENCH_DATABASE_URL;
   const embedded = given ? undefined : await startEmbeddedPostgres({ durable: true });
-  if (embedded) keepOffServerCores(embedded.pid);
+  if (embedded?.pid) keepOffServerCores(embedded.pid);
   const server = given ?? embedded?.url ?? '';
   try {
     const admin = new pg.Client(server);

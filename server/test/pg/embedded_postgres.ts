@@ -7,8 +7,8 @@ import { dirname, join } from 'node:path';
 export interface RunningPostgres {
   /** A superuser URL on 127.0.0.1, database "postgres". */
   url: string;
-  /** The postmaster's process id. */
-  pid: number;
+  /** The postmaster's process id, when this process started it. */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -114,7 +114,7 @@ export async function startEmbeddedPostgres(options: PostgresOptions = {}): Prom
   });
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    pid: server.pid ?? 0,
+    ...(server.pid ? { pid: server.pid } : {}),
     async stop() {
       if (server.exitCode === null) {
         const exited = new Promise((resolve) => server.once('close', resolve));
