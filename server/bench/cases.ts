@@ -140,21 +140,32 @@ export async function measure(urls: readonly string[], c: Case, load: Load = {})
   };
 }
 
-/** Two cases in turns, so a change of load on a shared machine hits both alike. */
-export async function inTurns(urls: readonly string[], cases: [Case, Case], rounds = 5, seconds = 2): Promise<Row[]> {
-  const runs: Row[][] = [[], []];
+export interface Turn {
+  name: string;
+  urls: readonly string[];
+  case: Case;
+}
+
+/** Cases in turns, so a change of load on a shared machine hits each alike. */
+export async function turns(parts: readonly Turn[], rounds = 5, seconds = 2): Promise<Row[]> {
+  const runs: Row[][] = parts.map(() => []);
   for (let r = 0; r < rounds; r++) {
-    for (const [i, c] of cases.entries()) runs[i]?.push(await measure(urls, c, { seconds }));
+    for (const [i, part] of parts.entries()) runs[i]?.push(await measure(part.urls, part.case, { seconds }));
   }
-  return runs.map((parts, i) => {
-    const requests = parts.reduce((sum, p) => sum + p.requests, 0);
+  return runs.map((rows, i) => {
+    const requests = rows.reduce((sum, p) => sum + p.requests, 0);
     return {
-      name: `${cases[i]?.name ?? ''} (in turns)`,
+      name: parts[i]?.name ?? '',
       rps: requests / (rounds * seconds),
-      p50: Math.max(...parts.map((p) => p.p50)),
-      p99: Math.max(...parts.map((p) => p.p99)),
+      p50: Math.max(...rows.map((p) => p.p50)),
+      p99: Math.max(...rows.map((p) => p.p99)),
       requests,
-      failed: parts.reduce((sum, p) => sum + p.failed, 0),
+      failed: rows.reduce((sum, p) => sum + p.failed, 0),
     };
   });
+}
+
+/** Two cases on the same servers in turns. */
+export function inTurns(urls: readonly string[], cases: [Case, Case]): Promise<Row[]> {
+  return turns(cases.map((c) => ({ name: `${c.name} (in turns)`, urls, case: c })));
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { openDataDir } from '../src/db/database.ts';
 import { DEMO_IC } from '../src/db/seed.ts';
 import { Store } from '../src/store/store.ts';
-import { CONNECTIONS, geocodeCase, HISTORY_PATH, inTurns, manyStaffUploadCase, measure, SECONDS, uploadCase, type Case, type Row } from './cases.ts';
+import { CONNECTIONS, geocodeCase, HISTORY_PATH, inTurns, manyStaffUploadCase, measure, SECONDS, turns, uploadCase, type Case, type Row } from './cases.ts';
 import { DAY_STAFF, HISTORY_ROWS, prepareData, type BenchData } from './data.ts';
 import { simulatedDay } from './day.ts';
 import { openBenchPostgres } from './postgres.ts';
@@ -20,6 +20,7 @@ import { comparisonTable, printTable } from './table.ts';
 export type { Row } from './cases.ts';
 
 const only = process.env.BENCH_ONLY;
+export const TURNS_CASE = `upload batch of 1, ${DAY_STAFF.toLocaleString('en')} staff, in turns`;
 const picked = (name: string): boolean => !only || name.includes(only);
 
 async function signIn(url: string): Promise<string> {
@@ -80,6 +81,18 @@ async function storeCases({ env, processes, data, run: n, compare }: Target): Pr
     if (pair.some((c) => picked(c.name))) {
       process.stdout.write('Running upload batch of 1, static and rotating codes in turns…\n');
       rows.push(...(await inTurns(urls, pair)));
+    }
+    if (compare && processes === 2 && picked(TURNS_CASE)) {
+      // The same two servers, asked through one of them and through both, in turns: the ratio
+      // without the drift of a shared machine between the runs above.
+      process.stdout.write(`Running ${TURNS_CASE}…\n`);
+      const staff = (s: number): Case => manyStaffUploadCase('', data.dayTokens, 15_000 + s * 2_000, data.codes.staticQr, second(18));
+      rows.push(
+        ...(await turns([
+          { name: `${TURNS_CASE}: one of the two processes`, urls: urls.slice(0, 1), case: staff(0) },
+          { name: `${TURNS_CASE}: both processes`, urls, case: staff(1) },
+        ])),
+      );
     }
     if (compare && picked('day:')) {
       rows.push(...(await simulatedDay({ urls, tokens: data.dayTokens, date: `2026-03-0${2 + n}`, qr: data.codes.staticQr })));

@@ -50,4 +50,6 @@ export function comparisonTable(columns: Column[]): void {
     const gain = (two.rows.find((r) => r.name === name)?.rps ?? 0) / (one.rows.find((r) => r.name === name)?.rps ?? Infinity);
     if (gain > 0) console.log(`${two.label} / ${one.label}, ${name}: ${gain.toFixed(2)}×`);
   }
+  const [alone, both] = two.rows.filter((r) => r.name.endsWith('processes') && r.name.includes('in turns'));
+  if (alone && both) console.log(`${both.name.replace(/: both processes$/, '')}, both / one of the two: ${(both.rps / alone.rps).toFixed(2)}×`);
 }
