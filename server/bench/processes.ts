@@ -43,7 +43,7 @@ export async function startServer(env: Record<string, string>, cpu: string, scri
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(out);
+      const match = /listening on (http:\/\/[^\s]+)\s/.exec(out);
       if (match?.[1]) resolve(match[1]);
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/password.ts';
+import { DEMO_IC } from '../src/db/seed.ts';
 import { loadSettings } from '../src/settings.ts';
 import { openStore } from '../src/store/open_store.ts';
 import type { DataStore } from '../src/store/data_store.ts';
@@ -18,7 +19,6 @@ const API = '/admin/api/v1';
 
 interface Process {
   url: string;
-  output: () => string;
   stop(): Promise<void>;
 }
 
@@ -39,11 +39,10 @@ function startServer(env: Record<string, string>): Promise<Process> {
     child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)\s/.exec(out);
       if (match?.[1]) {
         resolve({
           url: match[1],
-          output: () => out,
           stop: async () => {
             if (child.exitCode === null) child.kill('SIGTERM');
             await exited;
@@ -100,11 +99,10 @@ describe('two server processes on one PostgreSQL database', () => {
     env = { DATABASE_URL: database.url, SAWIRA_DATA_DIR: dataDir };
     // Both start on the empty database at once: migrations and the first start's seed run once.
     servers = await Promise.all([startServer(env), startServer(env)]);
-    const seeded = servers.filter((s) => s.output().includes('First start'));
-    expect(seeded).toHaveLength(1);
-    qr = /branch Kuala Lumpur: QR text "([^"]+)"/.exec(seeded[0]?.output() ?? '')?.[1] ?? '';
-    expect(qr).not.toBe('');
     store = await openStore(loadSettings(env));
+    expect((await store.staff.list()).map((s) => s.ic_num)).toEqual([DEMO_IC]);
+    expect(await store.branches.list()).toHaveLength(3);
+    qr = (await store.branches.findByName('Kuala Lumpur'))?.qr_text ?? '';
   });
 
   afterAll(async () => {
