@@ -2,10 +2,10 @@ import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../src/db/database.ts';
 import { envelope, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
-import { onPostgres, sqliteOf } from './test_store.ts';
+import { onPostgres, pgOf, sqliteOf } from './test_store.ts';
 
 let server: TestServer;
 let port: number;
@@ -76,6 +76,18 @@ describe.skipIf(onPostgres)('a database file locked by the admin CLI', () => {
       cli.close();
     }
     expect(envelope(await upload(server.app, token, [scan()])).status).toBe('200');
+  });
+});
+
+// A restart or fail-over of the database server ends every session the pool holds.
+describe.skipIf(!onPostgres)('a database server that ends every session', () => {
+  it('is noticed by the pool, which serves the next request on new connections', async () => {
+    const token = await signIn(server.app);
+    const { pool } = pgOf(server.store);
+    expect(pool.totalCount).toBeGreaterThan(0);
+    await server.tables.run('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
+    await vi.waitFor(() => expect(pool.totalCount).toBe(0));
+    expect(envelope(await upload(server.app, token, [scan({ time: '07:00:00' })]))).toMatchObject({ status: '200', data: { stored: 1 } });
   });
 });
 

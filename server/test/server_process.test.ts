@@ -70,6 +70,19 @@ describe('server process', () => {
     expect(result.stderr).toMatch(/cannot start[\s\S]*PORT must be a whole number from 0 to 65535, got "http"/);
   });
 
+  it.each([
+    { what: 'the server', script: 'src/server.ts', args: [] },
+    { what: 'the admin CLI', script: 'src/admin/cli.ts', args: ['staff', 'list'] },
+  ])('$what stops with the reason when the database server cannot be reached, never showing its password', async ({ script, args }) => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const env = { SAWIRA_DATA_DIR: dataDir, PORT: '0', DATABASE_URL: 'postgres://sawira:pw-for-this-test-only@127.0.0.1:1/sawira' };
+    const result = await collect(run(script, args, env)).exited;
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/ECONNREFUSED 127\.0\.0\.1:1/);
+    expect(result.stdout + result.stderr).not.toContain('pw-for-this-test-only');
+  });
+
   it('seeds a fresh store, serves, sees admin changes at once and stops cleanly', async () => {
     const env = await freshData();
     const server = run('src/server.ts', [], env);

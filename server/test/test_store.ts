@@ -3,7 +3,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { DATABASE_FILE, openDatabase, openDataDir } from '../src/db/database.ts';
 import { PgCrashStore } from '../src/pg/crash_store.ts';
-import { openPgStore } from '../src/pg/pg_store.ts';
+import { openPgStore, PgStore } from '../src/pg/pg_store.ts';
 import { CrashStore, type CrashLimits } from '../src/store/crash_store.ts';
 import type { CrashQueries, DataStore } from '../src/store/data_store.ts';
 import { Store } from '../src/store/store.ts';
@@ -125,5 +125,11 @@ export async function freshStoreEnv(): Promise<{ env: Record<string, string>; di
 /** The embedded store behind a test, for the tests that are about SQLite itself. */
 export function sqliteOf(store: DataStore): Store {
   if (!(store instanceof Store)) throw new Error(`this test needs the embedded store, not ${store.kind}`);
+  return store;
+}
+
+/** The PostgreSQL store behind a test, for the tests that are about its connections. */
+export function pgOf(store: DataStore): PgStore {
+  if (!(store instanceof PgStore)) throw new Error(`this test needs the PostgreSQL store, not ${store.kind}`);
   return store;
 }
