@@ -40,6 +40,43 @@ describe('two processes starting at once', () => {
   });
 });
 
+describe('first sign-ins of one account at once', () => {
+  it.each([
+    ['from one phone', '750101140001', ['PHONE-A', 'PHONE-A']],
+    ['from two phones', '750101140002', ['PHONE-A', 'PHONE-B']],
+  ])('bind it to one device, and every one is told which, %s', async (_, icNum, phones) => {
+    const id = await stores[0].staff.add({ icNum, passwordHash: 'h', name: 'Dua' }, new Date());
+    const bound = await Promise.all(Array.from({ length: 8 }, (_, i) => stores[i % 2]!.staff.bindDevice(id, phones[i % 2]!, new Date())));
+    expect(new Set(bound).size).toBe(1);
+    expect(phones).toContain(bound[0]);
+  });
+});
+
+describe('an administrator changing an account while it signs in', () => {
+  it.each([
+    ['a new password', '760101140001', (s: PgStore, ic: string) => s.staff.setPassword(ic, 'h2', new Date())],
+    ['a device reset', '760101140002', (s: PgStore, ic: string) => s.staff.resetDevice(ic, new Date())],
+  ])('%s ends the session the sign-in issues meanwhile', async (_, icNum, change) => {
+    const id = await stores[0].staff.add({ icNum, passwordHash: 'h', name: 'Tiga', deviceId: 'PHONE-T' }, new Date());
+    // A sign-in's session issue, held open between its statements.
+    const signIn = await stores[1].pool.connect();
+    try {
+      await signIn.query('BEGIN');
+      await signIn.query('SELECT 1 FROM staff WHERE id = $1 FOR UPDATE', [id]);
+      await signIn.query(`INSERT INTO tokens (token_hash, staff_id, device_id, created_at, expires_at) VALUES ('held', $1, 'PHONE-T', 0, 9e15)`, [id]);
+      const changed = change(stores[0], icNum);
+      await expect
+        .poll(async () => (await stores[1].pool.query(`SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()`)).rowCount)
+        .toBe(1);
+      await signIn.query('COMMIT');
+      expect(await changed).toBe(true);
+    } finally {
+      signIn.release();
+    }
+    expect((await stores[0].pool.query('SELECT 1 FROM tokens WHERE staff_id = $1', [id])).rowCount).toBe(0);
+  });
+});
+
 describe('the test clock of a server on PostgreSQL', () => {
   it('follows the offset another process sets', async () => {
     const clock = await followTestClock(stores[0]);

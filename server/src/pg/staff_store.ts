@@ -3,7 +3,6 @@ import { inTransaction } from './transaction.ts';
 import type { StaffQueries } from '../store/data_store.ts';
 import { STAFF_COLUMNS, type NewStaff, type StaffCredentials, type StaffRow } from '../store/staff_store.ts';
 
-
 // Binds when free; otherwise reads the device already bound, all in one round trip.
 const BIND = `
   WITH bound AS (UPDATE staff SET device_id = $2, updated_at = $3 WHERE id = $1 AND device_id IS NULL RETURNING device_id)
