@@ -77,6 +77,7 @@ export interface FailureCounts {
  * then rank alike in both, so no attempt is refused by one count for attempts the other let on.
  */
 export interface PairedCounts {
+  blockedFor(key: string, otherKey: string, now: number): Promise<[number, number]>;
   fail(key: string, otherKey: string, now: number): Promise<[number, number]>;
   forgive(key: string, otherKey: string, now: number): Promise<void>;
 }
@@ -96,6 +97,7 @@ export class LoginGuard {
     private readonly limits: LoginLimits,
   ) {
     this.paired = perIc.pairedWith?.(perAddress) ?? {
+      blockedFor: async (ic, address, now) => Promise.all([perIc.blockedFor(ic, now), perAddress.blockedFor(address, now)]),
       fail: async (ic, address, now) => Promise.all([perIc.fail(ic, now), perAddress.fail(address, now)]),
       forgive: async (ic, address, now) => void (await Promise.all([perIc.forgive(ic, now), perAddress.forgive(address, now)])),
     };
@@ -106,8 +108,8 @@ export class LoginGuard {
    * device passes the IC number's block, so guesses from elsewhere cannot lock its owner out.
    */
   async blockedFor(icNum: string, address: string, now: number, fromBoundDevice: boolean): Promise<number> {
-    const [ic, byAddress] = await Promise.all([fromBoundDevice ? 0 : this.perIc.blockedFor(icNum, now), this.perAddress.blockedFor(address, now)]);
-    return Math.max(ic, byAddress);
+    const [ic, byAddress] = await this.paired.blockedFor(icNum, address, now);
+    return Math.max(fromBoundDevice ? 0 : ic, byAddress);
   }
 
   /**

@@ -27,6 +27,14 @@ const FORGIVE_BOTH = `
 // Never waits for a row another statement holds: pruning must not stall or deadlock a count.
 const PRUNE = 'DELETE FROM login_failures WHERE key IN (SELECT key FROM login_failures WHERE resets_at <= $1 FOR UPDATE SKIP LOCKED)';
 
+const WINDOWS = 'SELECT key, count, resets_at FROM login_failures WHERE key = ANY($1::text[]) AND resets_at > $2';
+
+interface Window {
+  key: string;
+  count: number;
+  resets_at: number;
+}
+
 /** FailureCounter's fixed windows, kept in the database so every process sees the same counts. */
 export class PgFailureCounter implements FailureCounts {
   private lastPrune = 0;
@@ -40,11 +48,11 @@ export class PgFailureCounter implements FailureCounts {
 
   /** Milliseconds until the key may try again, or 0 when it is not blocked. */
   async blockedFor(key: string, now: number): Promise<number> {
-    const { rows } = await this.pool.query<{ count: number; resets_at: number }>(
-      'SELECT count, resets_at FROM login_failures WHERE key = $1 AND resets_at > $2',
-      [this.prefix + key, now],
-    );
-    const window = rows[0];
+    const { rows } = await this.pool.query<Window>({ name: 'failure_window', text: WINDOWS, values: [[this.prefix + key], now] });
+    return this.wait(rows[0], now);
+  }
+
+  private wait(window: Window | undefined, now: number): number {
     return window && window.count >= this.limit.maxFailures ? window.resets_at - now : 0;
   }
 
@@ -65,6 +73,11 @@ export class PgFailureCounter implements FailureCounts {
   pairedWith(other: FailureCounts): PairedCounts | undefined {
     if (!(other instanceof PgFailureCounter) || other.pool !== this.pool || other.prefix === this.prefix) return undefined;
     return {
+      blockedFor: async (key, otherKey, now) => {
+        const keys: [string, string] = [this.prefix + key, other.prefix + otherKey];
+        const { rows } = await this.pool.query<Window>({ name: 'failure_window', text: WINDOWS, values: [keys, now] });
+        return [this.wait(rows.find((r) => r.key === keys[0]), now), other.wait(rows.find((r) => r.key === keys[1]), now)];
+      },
       fail: async (key, otherKey, now) => {
         const keys: [string, string] = [this.prefix + key, other.prefix + otherKey];
         const { rows } = await this.pool.query<{ key: string; count: number }>({
