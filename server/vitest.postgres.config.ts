@@ -14,6 +14,7 @@ export default defineConfig({
       'test/wire_schema.test.ts',
       'test/web.test.ts',
       'test/database_url.test.ts',
+      'test/contention_answers.test.ts',
       'test/pg_*.test.ts',
       'test/postgres_*.test.ts',
     ],

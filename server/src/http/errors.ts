@@ -21,11 +21,17 @@ function describe(error: FastifyError): { status: number; message: string; code:
   return { status: 500, message: 'Something went wrong on the server. Please try again later.', code: 'server_fault' };
 }
 
+/**
+ * Lock contention, which passes: SQLite's busy file, and on PostgreSQL a deadlock or
+ * serialization victim, a lock not granted, or every connection taken.
+ */
+const CONTENTION = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', '40001', '40P01', '55P03', '53300']);
+
 /** Every failure still answers with the envelope; a server fault is logged, never shown. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    // The admin CLI holds the write lock for a moment: the app is told to try again, nothing is lost.
-    if (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED') {
+    // Another writer holds a lock for a moment: the app is told to try again, nothing is lost.
+    if (CONTENTION.has(error.code)) {
       void reply
         .code(200)
         .header('cache-control', 'no-store')
