@@ -10,17 +10,29 @@ import { keepOffServerCores } from './processes.ts';
 export interface BenchPostgres {
   url: string;
   data: BenchData;
+  /**
+   * Writes every changed page out now. After a checkpoint the first change of each page logs the
+   * whole page, so each run starts from one: otherwise the first run pays for them and the next
+   * does not.
+   */
+  checkpoint(): Promise<void>;
   /** A line for the figures: which server and its durability settings. */
   describe: string;
   stop(): Promise<void>;
 }
 
-const SETTINGS = ['server_version', 'fsync', 'synchronous_commit', 'wal_sync_method', 'full_page_writes', 'shared_buffers', 'max_connections'];
+const SETTINGS = [
+  'server_version', 'fsync', 'synchronous_commit', 'wal_sync_method', 'full_page_writes', 'shared_buffers', 'max_connections',
+  'checkpoint_timeout', 'max_wal_size',
+];
+
+// Checkpoints only when the bench asks, between runs, not at random points inside one.
+const QUIET_CHECKPOINTS = { checkpoint_timeout: '30min', max_wal_size: '8GB' };
 
 /** BENCH_DATABASE_URL names a server to use instead (its database "sawira_bench" is made anew). */
 export async function openBenchPostgres(dataDir: string): Promise<BenchPostgres> {
   const given = process.env.BENCH_DATABASE_URL;
-  const embedded = given ? undefined : await startEmbeddedPostgres({ durable: true });
+  const embedded = given ? undefined : await startEmbeddedPostgres({ durable: true, settings: QUIET_CHECKPOINTS });
   if (embedded?.pid) keepOffServerCores(embedded.pid);
   const server = given ?? embedded?.url ?? '';
   try {
@@ -40,7 +52,14 @@ export async function openBenchPostgres(dataDir: string): Promise<BenchPostgres>
       await store.close();
     }
     const describe = `PostgreSQL ${given ? 'at BENCH_DATABASE_URL' : 'embedded'}: ${shown.rows.map((r) => `${r.name}=${r.setting}${r.unit && r.unit !== '' ? ` (${r.unit})` : ''}`).join(', ')}.`;
-    return { url: url.toString(), data, describe, stop: async () => embedded?.stop() };
+    const checkpoint = async (): Promise<void> => {
+      const client = new pg.Client(url.toString());
+      await client.connect();
+      // A server of one's own may not let this user: its runs then start as they come.
+      await client.query('CHECKPOINT').catch(() => undefined);
+      await client.end();
+    };
+    return { url: url.toString(), data, describe, checkpoint, stop: async () => embedded?.stop() };
   } catch (error) {
     await embedded?.stop();
     throw error;

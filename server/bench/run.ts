@@ -165,7 +165,9 @@ export async function runServerBench(options: BenchOptions = {}): Promise<Row[]>
     const pg = await openBenchPostgres(dataDir);
     try {
       const env = { SAWIRA_DATA_DIR: dataDir, DATABASE_URL: pg.url };
+      await pg.checkpoint();
       const one = await storeCases({ env, processes: 1, data: pg.data, run: 0, compare });
+      await pg.checkpoint();
       const two = [...(await storeCases({ env, processes: 2, data: pg.data, run: 1, compare })), ...(await ceiling(2))];
       comparisonTable([
         { label: 'SQLite, 1 process', rows: sqlite },

@@ -15,6 +15,8 @@ export interface RunningPostgres {
 export interface PostgresOptions {
   /** Commits wait for the disk (fsync on), for figures comparable with a durable SQLite. */
   durable?: boolean;
+  /** Further server settings (`-c name=value`). */
+  settings?: Record<string, string>;
 }
 
 interface Binaries {
@@ -101,7 +103,8 @@ export async function startEmbeddedPostgres(options: PostgresOptions = {}): Prom
   const port = await freePort();
   const server = run(
     postgres,
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', `fsync=${options.durable ? 'on' : 'off'}`, '-c', 'max_connections=200'],
+    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', `fsync=${options.durable ? 'on' : 'off'}`, '-c', 'max_connections=200',
+     ...Object.entries(options.settings ?? {}).flatMap(([name, value]) => ['-c', `${name}=${value}`])],
     user,
   );
   let log = '';
