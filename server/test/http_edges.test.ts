@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../src/db/database.ts';
-import { envelope, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
+import { DEMO_IC, envelope, scan, signIn, startTestServer, upload, type TestServer } from './helpers.ts';
 import { onPostgres, pgOf, sqliteOf } from './test_store.ts';
 
 let server: TestServer;
@@ -88,6 +89,26 @@ describe.skipIf(!onPostgres)('a database server that ends every session', () => 
     await server.tables.run('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
     await vi.waitFor(() => expect(pool.totalCount).toBe(0));
     expect(envelope(await upload(server.app, token, [scan({ time: '07:00:00' })]))).toMatchObject({ status: '200', data: { stored: 1 } });
+  });
+});
+
+// A session left open in a transaction (psql, a stuck process) holding a staff member's row.
+describe.skipIf(!onPostgres)('a row held by another database session', () => {
+  it('answers the upload with an envelope that says to try again while the row is still held', async () => {
+    const token = await signIn(server.app);
+    const holder = new pg.Client(server.settings.databaseUrl);
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('SELECT id FROM staff WHERE ic_num = $1 FOR UPDATE', [DEMO_IC]);
+      const res = await upload(server.app, token, [scan({ time: '06:00:00' })]);
+      expect(res.statusCode).toBe(200);
+      expect(envelope(res)).toMatchObject({ status: '429', error: { code: 'busy' } });
+    } finally {
+      await holder.query('ROLLBACK');
+      await holder.end();
+    }
+    expect(envelope(await upload(server.app, token, [scan({ time: '06:00:00' })])).status).toBe('200');
   });
 });
 
