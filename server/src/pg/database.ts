@@ -22,9 +22,16 @@ export function redactUrl(url: string): string {
   }
 }
 
+/**
+ * How long a server's statement waits for a row another session holds (a stuck process, a long
+ * admin transaction) before the request is answered "busy": a connection held for ever would
+ * take one of the pool's few. One sender's batches take turns on its row far faster than this.
+ */
+export const SERVER_LOCK_TIMEOUT_MS = 1000;
+
 /** A pool on the server the URL names, with the schema brought up to date. */
-export async function openPostgres(url: string, max = 10): Promise<PgPool> {
-  const pool = new pg.Pool({ connectionString: url, max });
+export async function openPostgres(url: string, max = 10, lockTimeoutMs = SERVER_LOCK_TIMEOUT_MS): Promise<PgPool> {
+  const pool = new pg.Pool({ connectionString: url, max, lock_timeout: lockTimeoutMs });
   // An idle connection the server dropped must not crash the process.
   pool.on('error', () => undefined);
   try {

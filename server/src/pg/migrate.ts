@@ -17,6 +17,8 @@ const MIGRATION_LOCK = 0x736177697261;
 export async function migratePostgres(pool: pg.Pool, dir: string = PG_MIGRATIONS_DIR): Promise<string[]> {
   const files = readdirSync(dir).filter((f) => FILE_NAME.test(f)).sort();
   return inTransaction(pool, async (client) => {
+    // A second process waits as long as the first one's migration takes.
+    await client.query('SET LOCAL lock_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
     const done = new Set((await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((r) => r.name));

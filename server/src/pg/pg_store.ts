@@ -78,6 +78,6 @@ export class PgStore implements DataStore {
 }
 
 /** A store on the PostgreSQL server the URL names, its schema brought up to date first. */
-export async function openPgStore(url: string, options: { poolSize?: number } = {}): Promise<PgStore> {
-  return new PgStore(await openPostgres(url, options.poolSize ?? DEFAULT_POOL_SIZE), url);
+export async function openPgStore(url: string, options: { poolSize?: number; lockTimeoutMs?: number } = {}): Promise<PgStore> {
+  return new PgStore(await openPostgres(url, options.poolSize ?? DEFAULT_POOL_SIZE, options.lockTimeoutMs), url);
 }
