@@ -79,7 +79,7 @@ describe('server process', () => {
     const env = { SAWIRA_DATA_DIR: dataDir, PORT: '0', DATABASE_URL: 'postgres://sawira:pw-for-this-test-only@127.0.0.1:1/sawira' };
     const result = await collect(run(script, args, env)).exited;
     expect(result.code).toBe(1);
-    expect(result.stderr).toMatch(/ECONNREFUSED 127\.0\.0\.1:1/);
+    expect(result.stderr).toMatch(/the database at postgres:\/\/sawira:\*\*\*@127\.0\.0\.1:1\/sawira could not be opened: .*ECONNREFUSED 127\.0\.0\.1:1/);
     expect(result.stdout + result.stderr).not.toContain('pw-for-this-test-only');
   });
 

@@ -79,5 +79,11 @@ export class PgStore implements DataStore {
 
 /** A store on the PostgreSQL server the URL names, its schema brought up to date first. */
 export async function openPgStore(url: string, options: { poolSize?: number; lockTimeoutMs?: number } = {}): Promise<PgStore> {
-  return new PgStore(await openPostgres(url, options.poolSize ?? DEFAULT_POOL_SIZE, options.lockTimeoutMs), url);
+  try {
+    return new PgStore(await openPostgres(url, options.poolSize ?? DEFAULT_POOL_SIZE, options.lockTimeoutMs), url);
+  } catch (error) {
+    // "ECONNREFUSED" alone does not say which server; the address does, without its password.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the database at ${redactUrl(url)} could not be opened: ${reason}`, { cause: error });
+  }
 }
