@@ -34,6 +34,9 @@ describe('PostgreSQL migrations', () => {
 
   it('hide the password when the address is shown', () => {
     expect(redactUrl('postgres://sawira:s3cret@db.example:5432/sawira')).toBe('postgres://sawira:***@db.example:5432/sawira');
+    expect(redactUrl('postgres://sawira@db.example/sawira?sslmode=require&password=s3cret')).toBe(
+      'postgres://sawira@db.example/sawira?sslmode=require&password=***',
+    );
     expect(redactUrl('not a url')).not.toContain('not a url');
   });
 });
