@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { paths } from '../../protocol/src/paths';
 import { INSTALL_HINT, locateChromium, realHost } from '../../scripts/chromium';
 import { Backend } from '../fixtures/backend';
@@ -94,7 +95,7 @@ export async function runKillRounds(rounds: number, seed = Date.now() % 1_000_00
   const stored = () => serverScans(backend);
   const tallyNow = async (page: Page, settled: boolean, when: string) => {
     const queued = await queuedScans(page);
-    const tally = ledger.check(queued, stored(), settled);
+    const tally = ledger.check(queued, await stored(), settled);
     for (const key of tally.lostKeys) report.findings.push(`${when}: ${key} lost`);
     return { ...tally, queued: queued.length };
   };
@@ -148,7 +149,7 @@ export async function runKillRounds(rounds: number, seed = Date.now() % 1_000_00
     // The deletion follows the server's answer: a read may still find it under way.
     let queued = await queuedScans(page);
     for (let retry = 0; retry < 3 && queued.length > 0; retry += 1) queued = await queuedScans(page);
-    const after = ledger.check(queued, stored(), true);
+    const after = ledger.check(queued, await stored(), true);
     for (const key of after.lostKeys) report.findings.push(`after the final sync: ${key} lost`);
     if (queued.length > 0) report.findings.push(`after the final sync: ${queued.length} scans still queued`);
     await browser.context.close();
@@ -352,15 +353,23 @@ function cardKey(text: string): ScanKey {
   return { date: field('Tarikh'), time: field('Masa'), status: field('Status \\(In/Out\\)') };
 }
 
-function serverScans(backend: Backend): ScanKey[] {
+const SERVER_SCANS = `SELECT s.trans_date AS date, s.trans_time AS time, s.status AS status
+  FROM scans s JOIN staff st ON st.id = s.staff_id WHERE st.ic_num = $1`;
+
+/** The scans the server keeps, read from its database as they are, on either store. */
+async function serverScans(backend: Backend): Promise<ScanKey[]> {
+  if (backend.databaseUrl !== undefined) {
+    const client = new pg.Client(backend.databaseUrl);
+    await client.connect();
+    try {
+      return (await client.query<ScanKey>(SERVER_SCANS, [IC])).rows;
+    } finally {
+      await client.end();
+    }
+  }
   const db = new Database(join(backend.dataDir, 'sawira.db'), { readonly: true, fileMustExist: true });
   try {
-    return db
-      .prepare<[string], ScanKey>(
-        `SELECT s.trans_date AS date, s.trans_time AS time, s.status AS status
-         FROM scans s JOIN staff st ON st.id = s.staff_id WHERE st.ic_num = ?`,
-      )
-      .all(IC);
+    return db.prepare<[string], ScanKey>(SERVER_SCANS.replace('$1', '?')).all(IC);
   } finally {
     db.close();
   }
