@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope, runCli, startTestServer, type TestServer } from './helpers.ts';
+import { onPostgres } from './test_store.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,6 +31,13 @@ describe('crash reports', () => {
     expect(text).toMatch(/exception: TypeError: x is undefined/);
     expect(text).toMatch(/info: screen: History/);
     expect(text).toMatch(/at render \(app\.js:1:2\)/);
+  });
+
+  it('stores a report whose texts hold a NUL character', async () => {
+    const res = await post({ ...report, exception: 'Error: bad byte \u0000 in a scanned code', userAgent: 'UA\u0000' });
+    expect(envelope(res)).toMatchObject({ status: '200' });
+    const [stored] = await server.store.crashes.list(1);
+    expect(stored?.exception).toBe(`Error: bad byte ${onPostgres ? '\uFFFD' : '\u0000'} in a scanned code`);
   });
 
   it.each([

@@ -53,6 +53,7 @@ describe('scan upload', () => {
     { problem: 'a lone surrogate', bad: { location: 'Jalan \ud800 Raja' }, named: /location holds text that is not well-formed/ },
     { problem: 'an over-long location', bad: { location: 'x'.repeat(1001) }, named: /location is longer than 1000/ },
     { problem: 'an over-long QR text', bad: { product_id: 'Q'.repeat(513) }, named: /product_id is longer than 512/ },
+    { problem: 'a QR text with a NUL character', bad: { product_id: 'SHOP\u0000QR' }, named: /QR code "SHOP\\u0000QR"/ },
   ])('stores the good scans of a batch and keeps one with $problem aside', async ({ bad, named }) => {
     const batch = [scan(), scan({ time: '17:00:00', status: 'Check Out' }), scan({ time: '18:00:00', ...bad })];
     const body = envelope(await upload(server.app, token, batch));
@@ -76,6 +77,14 @@ describe('scan upload', () => {
       message: 'This scan was refused before and is kept for the administrator.',
     });
     expect(await refusedRows()).toHaveLength(1);
+  });
+
+  it('stores a scan whose location holds a NUL character', async () => {
+    // PostgreSQL text cannot hold one: it keeps U+FFFD in its place, the rest as sent.
+    const body = envelope(await upload(server.app, token, [scan({ date: '2026-03-07', location: 'Jalan\u0000Raja' })]));
+    expect(body).toMatchObject({ status: '200', data: { stored: 1 } });
+    const row = (await server.store.scans.list({ limit: 1000 })).find((r) => r.trans_date === '2026-03-07');
+    expect(row?.location).toBe(onPostgres ? 'Jalan\uFFFDRaja' : 'Jalan\u0000Raja');
   });
 
   it('lists refused scans in the admin CLI', async () => {

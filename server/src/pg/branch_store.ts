@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { AddressedBranch, BranchRow, NewBranch } from '../store/branch_store.ts';
 import type { BranchQueries } from '../store/data_store.ts';
+import { findable } from './text.ts';
 
 export class PgBranchStore implements BranchQueries {
   constructor(private readonly pool: pg.Pool) {}
@@ -52,11 +53,13 @@ export class PgBranchStore implements BranchQueries {
   }
 
   async findByQr(qrText: string): Promise<BranchRow | undefined> {
+    if (!findable(qrText)) return undefined;
     return this.one('SELECT * FROM branches WHERE qr_text = $1', [qrText], 'branch_by_qr');
   }
 
   /** The branches whose printed codes are among `texts`; one query for a whole batch. */
-  async findByQrs(texts: readonly string[]): Promise<BranchRow[]> {
+  async findByQrs(scanned: readonly string[]): Promise<BranchRow[]> {
+    const texts = scanned.filter(findable);
     if (texts.length === 0) return [];
     const { rows } = await this.pool.query<BranchRow>({
       name: 'branches_by_qrs',

@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import { DEFAULT_CRASH_LIMITS, type CrashLimits, type CrashReport, type CrashRow } from '../store/crash_store.ts';
 import type { CrashQueries } from '../store/data_store.ts';
+import { storable } from './text.ts';
 import { inTransaction } from './transaction.ts';
 
 /** Taken by every process before it evicts, so two of them never both delete for one overflow. */
@@ -34,7 +35,7 @@ export class PgCrashStore implements CrashQueries {
       const { rows } = await client.query<{ id: number }>(
         `INSERT INTO crash_reports (fatal, exception, stack, reason, information, time, user_agent, received_at, source, bytes)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING id`,
-        [report.fatal ? 1 : 0, report.exception, report.stack, report.reason, information, report.time, report.userAgent, now.toISOString(), source, bytes],
+        [report.fatal ? 1 : 0, storable(report.exception), storable(report.stack), storable(report.reason), information, report.time, storable(report.userAgent), now.toISOString(), source, bytes],
       );
       const totals = await client.query<{ count: number; bytes: number }>(
         'SELECT COUNT(*)::int AS count, COALESCE(SUM(bytes), 0)::bigint AS bytes FROM crash_reports',

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { FailureCounts, PairedCounts, RateLimit } from '../auth/rate_limiter.ts';
+import { storable } from './text.ts';
 
 // One statement, so two processes counting the same key at once both count.
 const FAIL = `
@@ -46,9 +47,14 @@ export class PgFailureCounter implements FailureCounts {
     private readonly limit: RateLimit,
   ) {}
 
+  /** The row's key: an IC number as typed may hold any character. */
+  private keyOf(key: string): string {
+    return storable(this.prefix + key);
+  }
+
   /** Milliseconds until the key may try again, or 0 when it is not blocked. */
   async blockedFor(key: string, now: number): Promise<number> {
-    const { rows } = await this.pool.query<Window>({ name: 'failure_window', text: WINDOWS, values: [[this.prefix + key], now] });
+    const { rows } = await this.pool.query<Window>({ name: 'failure_window', text: WINDOWS, values: [[this.keyOf(key)], now] });
     return this.wait(rows[0], now);
   }
 
@@ -58,7 +64,7 @@ export class PgFailureCounter implements FailureCounts {
 
   /** Counts a failure; gives the failures in the key's window, this one included. */
   async fail(key: string, now: number): Promise<number> {
-    const { rows } = await this.pool.query<{ count: number }>({ name: 'failure_count', text: FAIL, values: [this.prefix + key, now, this.limit.windowMs] });
+    const { rows } = await this.pool.query<{ count: number }>({ name: 'failure_count', text: FAIL, values: [this.keyOf(key), now, this.limit.windowMs] });
     await this.prune(now);
     return rows[0]?.count ?? 1;
   }
@@ -74,12 +80,12 @@ export class PgFailureCounter implements FailureCounts {
     if (!(other instanceof PgFailureCounter) || other.pool !== this.pool || other.prefix === this.prefix) return undefined;
     return {
       blockedFor: async (key, otherKey, now) => {
-        const keys: [string, string] = [this.prefix + key, other.prefix + otherKey];
+        const keys: [string, string] = [this.keyOf(key), other.keyOf(otherKey)];
         const { rows } = await this.pool.query<Window>({ name: 'failure_window', text: WINDOWS, values: [keys, now] });
         return [this.wait(rows.find((r) => r.key === keys[0]), now), other.wait(rows.find((r) => r.key === keys[1]), now)];
       },
       fail: async (key, otherKey, now) => {
-        const keys: [string, string] = [this.prefix + key, other.prefix + otherKey];
+        const keys: [string, string] = [this.keyOf(key), other.keyOf(otherKey)];
         const { rows } = await this.pool.query<{ key: string; count: number }>({
           name: 'failure_count_both',
           text: FAIL_BOTH,
@@ -90,7 +96,7 @@ export class PgFailureCounter implements FailureCounts {
         return [count(keys[0]), count(keys[1])];
       },
       forgive: async (key, otherKey, now) => {
-        await this.pool.query({ name: 'failure_forgive_both', text: FORGIVE_BOTH, values: [[this.prefix + key, other.prefix + otherKey], now] });
+        await this.pool.query({ name: 'failure_forgive_both', text: FORGIVE_BOTH, values: [[this.keyOf(key), other.keyOf(otherKey)], now] });
       },
     };
   }
@@ -98,12 +104,12 @@ export class PgFailureCounter implements FailureCounts {
   /** Takes back one failure counted in advance for an attempt that turned out good. */
   async forgive(key: string, now: number): Promise<void> {
     await this.pool.query('UPDATE login_failures SET count = count - 1 WHERE key = $1 AND resets_at > $2 AND count > 0', [
-      this.prefix + key,
+      this.keyOf(key),
       now,
     ]);
   }
 
   async clear(key: string): Promise<void> {
-    await this.pool.query('DELETE FROM login_failures WHERE key = $1', [this.prefix + key]);
+    await this.pool.query('DELETE FROM login_failures WHERE key = $1', [this.keyOf(key)]);
   }
 }

@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { ReportScan } from '../report/attendance.ts';
 import type { ScanQueries } from '../store/data_store.ts';
+import { storable } from './text.ts';
 import type { BatchResult, HistoryRow, NewRefusal, NewScan, Received, RefusedRow, ScanListRow, SuspiciousRow } from '../store/scan_store.ts';
 
 // The whole batch in one statement, so one round trip, whatever its size: the rows travel as
@@ -95,7 +96,7 @@ export class PgScanStore implements ScanQueries {
         scans.map((s) => s.date),
         scans.map((s) => s.time),
         scans.map((s) => s.status),
-        scans.map((s) => s.location),
+        scans.map((s) => (s.location === null ? null : storable(s.location))),
         received.date,
         received.time,
         received.batchSize,

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { findable } from './text.ts';
 import { inTransaction } from './transaction.ts';
 import type { StaffQueries } from '../store/data_store.ts';
 import { STAFF_COLUMNS, type NewStaff, type StaffCredentials, type StaffRow } from '../store/staff_store.ts';
@@ -26,10 +27,12 @@ export class PgStaffStore implements StaffQueries {
   }
 
   async findByIc(icNum: string): Promise<StaffRow | undefined> {
+    if (!findable(icNum)) return undefined;
     return (await this.pool.query<StaffRow>({ name: 'staff_by_ic', text: `SELECT ${STAFF_COLUMNS} FROM staff WHERE ic_num = $1`, values: [icNum] })).rows[0];
   }
 
   async credentials(icNum: string): Promise<StaffCredentials | undefined> {
+    if (!findable(icNum)) return undefined;
     const { rows } = await this.pool.query<StaffCredentials>({
       name: 'staff_credentials',
       text: 'SELECT id, ic_num, password_hash, device_id FROM staff WHERE ic_num = $1',
