@@ -25,6 +25,13 @@ export interface Row {
   seconds?: number;
 }
 
+/** The n-th never-sent Check In: a filled slot's date and minute, on a second the fill leaves free. */
+function freshScan(n: number, firstDay: number, second: string, qr: (date: string, time: string) => string) {
+  const { date, time: slot } = scanSlot(n, firstDay);
+  const time = `${slot.slice(0, 6)}${second}`;
+  return { icNum: null, product_id: qr(date, time), date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
+}
+
 export const envelopeOk = (status: number, body: string): boolean => status === 200 && body.startsWith('{"status":"200"');
 
 export const SYNC_PATH = '/admin/api/v1/sync_offline_daliylog_data';
@@ -43,11 +50,7 @@ export function uploadCase(name: string, size: number, token: string, firstDay: 
       path: SYNC_PATH,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       setupRequest: (req) => {
-        const scans = Array.from({ length: size }, () => {
-          const { date, time: slot } = scanSlot(next++, firstDay);
-          const time = `${slot.slice(0, 6)}${second}`;
-          return { icNum: null, product_id: qr(date, time), date, time, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
-        });
+        const scans = Array.from({ length: size }, () => freshScan(next++, firstDay, second, qr));
         return { ...req, body: JSON.stringify(scans) };
       },
     },
@@ -64,8 +67,7 @@ export function manyStaffUploadCase(name: string, tokens: readonly string[], fir
       path: SYNC_PATH,
       setupRequest: (req) => {
         const n = next++;
-        const { date, time: slot } = scanSlot(Math.floor(n / tokens.length), firstDay);
-        const scan = { icNum: null, product_id: qr, date, time: `${slot.slice(0, 6)}${second}`, location: 'Jalan Raja, Kuala Lumpur, 50050', status: 'Check In' };
+        const scan = freshScan(Math.floor(n / tokens.length), firstDay, second, () => qr);
         const headers = { authorization: `Bearer ${tokens[n % tokens.length] ?? ''}`, 'content-type': 'application/json' };
         return { ...req, headers, body: JSON.stringify([scan]) };
       },

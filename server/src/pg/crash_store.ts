@@ -1,23 +1,11 @@
 import type pg from 'pg';
-import { DEFAULT_CRASH_LIMITS, type CrashLimits, type CrashReport, type CrashRow } from '../store/crash_store.ts';
+import { crashRowOf, DEFAULT_CRASH_LIMITS, type CrashLimits, type CrashReport, type CrashRow, type StoredCrash } from '../store/crash_store.ts';
 import type { CrashQueries } from '../store/data_store.ts';
 import { storable } from './text.ts';
 import { inTransaction } from './transaction.ts';
 
 /** Taken by every process before it evicts, so two of them never both delete for one overflow. */
 const CRASH_CAP_LOCK = 0x736177697263;
-
-interface StoredCrash {
-  id: number;
-  fatal: number;
-  exception: string;
-  stack: string;
-  reason: string;
-  information: string;
-  time: string;
-  user_agent: string;
-  received_at: string;
-}
 
 /** The crash reports' cap, in count and in bytes, held across every server process. */
 export class PgCrashStore implements CrashQueries {
@@ -66,16 +54,6 @@ export class PgCrashStore implements CrashQueries {
       'SELECT id, fatal, exception, stack, reason, information, time, user_agent, received_at FROM crash_reports ORDER BY id DESC LIMIT $1',
       [limit],
     );
-    return rows.map((row) => ({
-      id: row.id,
-      fatal: row.fatal === 1,
-      exception: row.exception,
-      stack: row.stack,
-      reason: row.reason,
-      information: JSON.parse(row.information) as string[],
-      time: row.time,
-      userAgent: row.user_agent,
-      receivedAt: row.received_at,
-    }));
+    return rows.map(crashRowOf);
   }
 }

@@ -8,7 +8,8 @@ export interface CrashRow extends CrashReport {
   receivedAt: string;
 }
 
-interface StoredCrash {
+/** A report as both stores keep it. */
+export interface StoredCrash {
   id: number;
   fatal: number;
   exception: string;
@@ -18,6 +19,20 @@ interface StoredCrash {
   time: string;
   user_agent: string;
   received_at: string;
+}
+
+export function crashRowOf(row: StoredCrash): CrashRow {
+  return {
+    id: row.id,
+    fatal: row.fatal === 1,
+    exception: row.exception,
+    stack: row.stack,
+    reason: row.reason,
+    information: JSON.parse(row.information) as string[],
+    time: row.time,
+    userAgent: row.user_agent,
+    receivedAt: row.received_at,
+  };
 }
 
 /** Reports come from anyone who can reach the server, so what is kept is bounded in count and size. */
@@ -84,16 +99,6 @@ export class CrashStore {
     return this.db
       .prepare<[number], StoredCrash>('SELECT * FROM crash_reports ORDER BY id DESC LIMIT ?')
       .all(limit)
-      .map((row) => ({
-        id: row.id,
-        fatal: row.fatal === 1,
-        exception: row.exception,
-        stack: row.stack,
-        reason: row.reason,
-        information: JSON.parse(row.information) as string[],
-        time: row.time,
-        userAgent: row.user_agent,
-        receivedAt: row.received_at,
-      }));
+      .map(crashRowOf);
   }
 }
