@@ -2,6 +2,7 @@ import type pg from 'pg';
 import type { ReportScan } from '../report/attendance.ts';
 import type { ScanQueries } from '../store/data_store.ts';
 import { storable } from './text.ts';
+import { checkOut } from './transaction.ts';
 import type { BatchResult, HistoryRow, NewRefusal, NewScan, Received, RefusedRow, ScanListRow, SuspiciousRow } from '../store/scan_store.ts';
 
 // The whole batch in one statement, so one round trip, whatever its size: the rows travel as
@@ -126,7 +127,7 @@ export class PgScanStore implements ScanQueries {
    * over a chunk at a time, so a report of millions of scans holds only one chunk.
    */
   async *inDateOrder(from: string, to: string): AsyncGenerator<ReportScan> {
-    const client = await this.pool.connect();
+    const client = await checkOut(this.pool);
     let finished = false;
     try {
       await client.query('BEGIN READ ONLY');
