@@ -31,6 +31,7 @@ describe('login', () => {
     { refused: 'a wrong password', body: { u_id: DEMO_IC, u_pass: 'not-the-password', device_id: DEMO_DEVICE }, status: '422' },
     { refused: 'an unknown IC number', body: { u_id: '000000000000', u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE }, status: '422' },
     { refused: 'an IC number with a NUL character', body: { u_id: `${DEMO_IC}\u0000`, u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE }, status: '422' },
+    { refused: 'a device id with a NUL character (free account)', body: { u_id: FREE_IC, u_pass: DEMO_PASSWORD, device_id: 'Pixel\u00008' }, status: '422' },
     { refused: 'an empty IC number', body: { u_id: '', u_pass: DEMO_PASSWORD, device_id: DEMO_DEVICE }, status: '422' },
     { refused: 'another device', body: { u_id: DEMO_IC, u_pass: DEMO_PASSWORD, device_id: 'Pixel 8' }, status: '403' },
   ])('refuses $refused with HTTP 200 and status $status', async ({ body, status }) => {

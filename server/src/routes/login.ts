@@ -43,6 +43,10 @@ export function loginRoute(app: FastifyInstance, ctx: AppContext): void {
     if (deviceId.trim() === '') {
       return refusal('422', 'The device identifier is missing.', { code: 'missing_device' });
     }
+    // No phone names itself with a NUL; a database server could not even keep one.
+    if (deviceId.includes('\u0000')) {
+      return refusal('422', 'The device identifier is not valid.', { code: 'invalid_device' });
+    }
 
     const raced = await guard.begin(icNum, address, started, fromBoundDevice);
     if (raced > 0) return tooMany(raced);
