@@ -1,11 +1,15 @@
 import type pg from 'pg';
-import { DEFAULT_SCAN_RANGE, type ProjectConfig } from '../store/config_store.ts';
+import { DEFAULT_SCAN_RANGE, projectConfigOf, type ConfigRow, type ProjectConfig } from '../store/config_store.ts';
 import type { ConfigQueries } from '../store/data_store.ts';
 
-interface ConfigRow {
-  key: string;
-  value: string;
-  updated_at: string;
+/** The config table's rows of these keys, by key; on the pool or inside a transaction. */
+export async function configRows(db: pg.Pool | pg.PoolClient, keys: readonly string[]): Promise<Map<string, ConfigRow>> {
+  const { rows } = await db.query<ConfigRow>({
+    name: 'config_rows',
+    text: 'SELECT key, value, updated_at FROM config WHERE key = ANY($1::text[])',
+    values: [keys],
+  });
+  return new Map(rows.map((r) => [r.key, r]));
 }
 
 export const UPSERT_CONFIG = `
@@ -17,8 +21,7 @@ export class PgConfigStore implements ConfigQueries {
   constructor(private readonly pool: pg.Pool) {}
 
   private async value(key: string): Promise<string | undefined> {
-    const { rows } = await this.pool.query<{ value: string }>({ name: 'config_value', text: 'SELECT value FROM config WHERE key = $1', values: [key] });
-    return rows[0]?.value;
+    return (await configRows(this.pool, [key])).get(key)?.value;
   }
 
   async set(key: string, value: string, now: Date): Promise<void> {
@@ -43,20 +46,7 @@ export class PgConfigStore implements ConfigQueries {
   }
 
   async project(): Promise<ProjectConfig> {
-    const { rows } = await this.pool.query<ConfigRow>({
-      name: 'config_project',
-      text: `SELECT key, value, updated_at FROM config WHERE key IN ('review', 'description', 'created_at')`,
-    });
-    const row = (key: string): ConfigRow | undefined => rows.find((r) => r.key === key);
-    const review = row('review');
-    const description = row('description');
-    const created = row('created_at');
-    const createdAt = created?.value ?? new Date(0).toISOString();
-    const updatedAt =
-      [created?.updated_at, review?.updated_at, description?.updated_at]
-        .filter((v): v is string => v !== undefined)
-        .sort()
-        .at(-1) ?? createdAt;
-    return { review: review?.value ?? '', description: description?.value ?? '', createdAt, updatedAt };
+    const rows = await configRows(this.pool, ['review', 'description', 'created_at']);
+    return projectConfigOf((key) => rows.get(key));
   }
 }

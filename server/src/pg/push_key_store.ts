@@ -2,7 +2,7 @@ import type pg from 'pg';
 import { generateVAPIDKeys } from 'web-push';
 import type { PushKeyPair } from '../push/push_keys.ts';
 import type { PushKeyQueries } from '../store/data_store.ts';
-import { UPSERT_CONFIG } from './config_store.ts';
+import { configRows, UPSERT_CONFIG } from './config_store.ts';
 import { inTransaction } from './transaction.ts';
 
 const PUBLIC = 'push_public_key';
@@ -16,8 +16,7 @@ export class PgPushKeyStore implements PushKeyQueries {
   constructor(private readonly pool: pg.Pool) {}
 
   async publicKey(): Promise<string | undefined> {
-    const { rows } = await this.pool.query<{ value: string }>({ name: 'push_public_key', text: 'SELECT value FROM config WHERE key = $1', values: [PUBLIC] });
-    return rows[0]?.value;
+    return (await configRows(this.pool, [PUBLIC])).get(PUBLIC)?.value;
   }
 
   async pair(): Promise<PushKeyPair | undefined> {
@@ -25,9 +24,9 @@ export class PgPushKeyStore implements PushKeyQueries {
   }
 
   private async read(client: pg.Pool | pg.PoolClient): Promise<PushKeyPair | undefined> {
-    const { rows } = await client.query<{ key: string; value: string }>('SELECT key, value FROM config WHERE key IN ($1, $2)', [PUBLIC, PRIVATE]);
-    const publicKey = rows.find((r) => r.key === PUBLIC)?.value;
-    const privateKey = rows.find((r) => r.key === PRIVATE)?.value;
+    const rows = await configRows(client, [PUBLIC, PRIVATE]);
+    const publicKey = rows.get(PUBLIC)?.value;
+    const privateKey = rows.get(PRIVATE)?.value;
     return publicKey && privateKey ? { publicKey, privateKey } : undefined;
   }
 

@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { ReleaseQueries } from '../store/data_store.ts';
 import type { Release } from '../store/release_store.ts';
-import { UPSERT_CONFIG } from './config_store.ts';
+import { configRows, UPSERT_CONFIG } from './config_store.ts';
 import { inTransaction } from './transaction.ts';
 
 const VERSION_KEY = 'release_version';
@@ -12,14 +12,10 @@ export class PgReleaseStore implements ReleaseQueries {
   constructor(private readonly pool: pg.Pool) {}
 
   async current(): Promise<Release | undefined> {
-    const { rows } = await this.pool.query<{ key: string; value: string }>({
-      name: 'release_current',
-      text: 'SELECT key, value FROM config WHERE key IN ($1, $2)',
-      values: [VERSION_KEY, NOTES_KEY],
-    });
-    const version = rows.find((r) => r.key === VERSION_KEY)?.value;
+    const rows = await configRows(this.pool, [VERSION_KEY, NOTES_KEY]);
+    const version = rows.get(VERSION_KEY)?.value;
     if (version === undefined) return undefined;
-    return { version, notes: rows.find((r) => r.key === NOTES_KEY)?.value ?? null };
+    return { version, notes: rows.get(NOTES_KEY)?.value ?? null };
   }
 
   /** Lists a version; notes left out are cleared, so old notes never describe a new version. */

@@ -9,10 +9,23 @@ export interface ProjectConfig {
   updatedAt: string;
 }
 
-interface ConfigRow {
+export interface ConfigRow {
   key: string;
   value: string;
   updated_at: string;
+}
+
+/** The project's record from its rows: changed when any of them last changed. */
+export function projectConfigOf(row: (key: string) => ConfigRow | undefined): ProjectConfig {
+  const review = row('review');
+  const description = row('description');
+  const created = row('created_at');
+  const createdAt = created?.value ?? new Date(0).toISOString();
+  const updatedAt = [created?.updated_at, review?.updated_at, description?.updated_at]
+    .filter((v): v is string => v !== undefined)
+    .sort()
+    .at(-1) ?? createdAt;
+  return { review: review?.value ?? '', description: description?.value ?? '', createdAt, updatedAt };
 }
 
 /** Values read at every request, so a change from the admin CLI shows on the next one. */
@@ -55,14 +68,6 @@ export class ConfigStore {
   }
 
   project(): ProjectConfig {
-    const review = this.row('review');
-    const description = this.row('description');
-    const created = this.row('created_at');
-    const createdAt = created?.value ?? new Date(0).toISOString();
-    const updatedAt = [created?.updated_at, review?.updated_at, description?.updated_at]
-      .filter((v): v is string => v !== undefined)
-      .sort()
-      .at(-1) ?? createdAt;
-    return { review: review?.value ?? '', description: description?.value ?? '', createdAt, updatedAt };
+    return projectConfigOf((key) => this.row(key));
   }
 }
