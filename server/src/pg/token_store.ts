@@ -1,14 +1,12 @@
 import type pg from 'pg';
 import { newToken, tokenHash } from '../auth/tokens.ts';
-import { STAFF_COLUMNS, type StaffRow } from '../store/staff_store.ts';
-import { MAX_TOKENS_PER_STAFF } from '../store/token_store.ts';
+import type { TokenQueries } from '../store/data_store.ts';
+import type { StaffRow } from '../store/staff_store.ts';
+import { MAX_TOKENS_PER_STAFF, SESSION_STAFF_COLUMNS, sessionExpiry } from '../store/token_store.ts';
 import { inTransaction } from './transaction.ts';
 
-const DAY_MS = 86_400_000;
-const columns = STAFF_COLUMNS.split(', ').map((c) => `staff.${c}`).join(', ');
-
 /** Sessions in the database: a token issued by one process is good at every other. */
-export class PgTokenStore {
+export class PgTokenStore implements TokenQueries {
   constructor(private readonly pool: pg.Pool) {}
 
   /** Issues a new token, ending the oldest sessions beyond the cap; only its hash is kept. */
@@ -23,7 +21,7 @@ export class PgTokenStore {
         staffId,
         deviceId,
         at,
-        at + Math.round(ttlDays * DAY_MS),
+        sessionExpiry(at, ttlDays),
       ]);
       await client.query(
         `DELETE FROM tokens WHERE staff_id = $1 AND id NOT IN
@@ -39,7 +37,7 @@ export class PgTokenStore {
     // Every signed-in request asks: prepared once per connection.
     const { rows } = await this.pool.query<StaffRow>({
       name: 'token_staff',
-      text: `SELECT ${columns} FROM tokens JOIN staff ON staff.id = tokens.staff_id
+      text: `SELECT ${SESSION_STAFF_COLUMNS} FROM tokens JOIN staff ON staff.id = tokens.staff_id
        WHERE tokens.token_hash = $1 AND tokens.expires_at > $2`,
       values: [tokenHash(token), now.getTime()],
     });

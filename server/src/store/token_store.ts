@@ -7,6 +7,14 @@ const DAY_MS = 86_400_000;
 /** Live sessions kept per account: a phone, a spare and some sign-ins in between. */
 export const MAX_TOKENS_PER_STAFF = 5;
 
+/** The staff columns of a session's owner, in a query that joins tokens to staff. */
+export const SESSION_STAFF_COLUMNS = STAFF_COLUMNS.split(', ').map((c) => `staff.${c}`).join(', ');
+
+/** When a session issued at `atMs` ends, in epoch milliseconds. */
+export function sessionExpiry(atMs: number, ttlDays: number): number {
+  return atMs + Math.round(ttlDays * DAY_MS);
+}
+
 export class TokenStore {
   private readonly findStatement;
   private readonly insert;
@@ -15,9 +23,8 @@ export class TokenStore {
   private readonly issueAll;
 
   constructor(db: Db) {
-    const columns = STAFF_COLUMNS.split(', ').map((c) => `staff.${c}`).join(', ');
     this.findStatement = db.prepare<[string, number], StaffRow>(
-      `SELECT ${columns} FROM tokens JOIN staff ON staff.id = tokens.staff_id
+      `SELECT ${SESSION_STAFF_COLUMNS} FROM tokens JOIN staff ON staff.id = tokens.staff_id
        WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
     );
     this.insert = db.prepare('INSERT INTO tokens (token_hash, staff_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
@@ -36,7 +43,7 @@ export class TokenStore {
   issue(staffId: number, deviceId: string, now: Date, ttlDays: number): string {
     const token = newToken();
     const at = now.getTime();
-    this.issueAll(tokenHash(token), staffId, deviceId, at, at + Math.round(ttlDays * DAY_MS));
+    this.issueAll(tokenHash(token), staffId, deviceId, at, sessionExpiry(at, ttlDays));
     return token;
   }
 
