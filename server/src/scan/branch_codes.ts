@@ -1,11 +1,6 @@
 import type { BranchRow } from '../store/branch_store.ts';
-import type { Maybe } from '../store/data_store.ts';
+import type { BranchQueries } from '../store/data_store.ts';
 import { macMatches, parseRotatingCode, type ParsedCode } from './rotating_code.ts';
-
-export interface BranchLookup {
-  findByQrs(texts: readonly string[]): Maybe<BranchRow[]>;
-  findByIds(ids: readonly number[]): Maybe<BranchRow[]>;
-}
 
 /** What a scanned text names: a branch, with the window its code was shown in when it rotates. */
 export type ResolvedCode =
@@ -33,7 +28,7 @@ function resolvePrinted(branch: BranchRow | undefined): ResolvedCode | undefined
  * What each distinct scanned text names, with at most two lookups for the whole batch: a batch
  * of many different texts must not cost a query each.
  */
-export async function resolveCodes(texts: Iterable<string>, branches: BranchLookup): Promise<Map<string, ResolvedCode | undefined>> {
+export async function resolveCodes(texts: Iterable<string>, branches: Pick<BranchQueries, 'findByQrs' | 'findByIds'>): Promise<Map<string, ResolvedCode | undefined>> {
   const rotating = new Map<string, ParsedCode>();
   const printed = new Set<string>();
   for (const text of new Set(texts)) {
